@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+export interface Settings {
+  port: number
+  host: string
+  /** directory of the database file, the secret and the generated PDFs */
+  dataDir: string
+  /** number of standards made when a new database is seeded */
+  seedSize: number
+  /** seconds a sign-in stays valid */
+  tokenTtl: number
+  demoUser: string
+  demoPhone: string
+  demoPassword: string
+  /** signing key of access texts and tickets */
+  secret: string
+  /** the /api/__test/... controls; never on in a plain start */
+  testControls: boolean
+  /** seconds an unpaid order stays payable */
+  orderTtl: number
+  vipPrices: { industry: number; annual: number }
+}
+
+type Env = Record<string, string | undefined>
+
+function int(env: Env, name: string, def: number, min = 0): number {
+  const raw = env[name]?.trim()
+  if (!raw) return def
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`)
+  return n
+}
+
+function price(env: Env, name: string, def: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return def
+  const n = Number(raw)
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive amount, not "${raw}"`)
+  return Math.round(n * 100) / 100
+}
+
+/** Reads the secret from dataDir/secret, making and keeping a random one the first time. */
+export function loadSecret(dataDir: string): string {
+  const file = join(dataDir, 'secret')
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim()
+    if (kept) return kept
+  }
+  mkdirSync(dataDir, { recursive: true })
+  const made = randomBytes(32).toString('hex')
+  writeFileSync(file, made + '\n', { mode: 0o600 })
+  return made
+}
+
+/** Settings without touching the disk: the secret stays empty unless NORLEN_SECRET gives it. */
+export function baseSettings(env: Env = process.env): Settings {
+  return {
+    port: int(env, 'PORT', 8080),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: resolve(env.NORLEN_DATA_DIR?.trim() || './data'),
+    seedSize: int(env, 'NORLEN_SEED_SIZE', 3000, 1),
+    tokenTtl: int(env, 'NORLEN_TOKEN_TTL', 7 * 24 * 3600, 1),
+    demoUser: env.NORLEN_DEMO_USER?.trim() || 'demo',
+    demoPhone: env.NORLEN_DEMO_PHONE?.trim() || '13800000000',
+    demoPassword: env.NORLEN_DEMO_PASSWORD || 'Norlen@2026',
+    secret: env.NORLEN_SECRET ?? '',
+    testControls: env.NORLEN_TEST_CONTROLS === '1',
+    orderTtl: int(env, 'NORLEN_ORDER_TTL', 86400, 1),
+    vipPrices: {
+      industry: price(env, 'NORLEN_PRICE_INDUSTRY', 100),
+      annual: price(env, 'NORLEN_PRICE_ANNUAL', 800),
+    },
+  }
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const s = baseSettings(env)
+  if (!s.secret) s.secret = loadSecret(s.dataDir)
+  return s
+}
