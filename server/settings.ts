@@ -21,6 +21,18 @@ export interface Settings {
   /** seconds an unpaid order stays payable */
   orderTtl: number
   vipPrices: { industry: number; annual: number }
+  /** directory of the built app that the server hands out */
+  appDir: string
+  /** seconds an image captcha may be answered */
+  captchaTtl: number
+  /** seconds an SMS code stays usable */
+  smsTtl: number
+  /** seconds between two SMS codes to the same phone */
+  smsInterval: number
+  /** SMS codes one phone may receive within an hour */
+  smsPerHour: number
+  /** seconds a password-recovery ticket stays valid */
+  ticketTtl: number
 }
 
 type Env = Record<string, string | undefined>
@@ -72,6 +84,12 @@ export function baseSettings(env: Env = process.env): Settings {
       industry: price(env, 'NORLEN_PRICE_INDUSTRY', 100),
       annual: price(env, 'NORLEN_PRICE_ANNUAL', 800),
     },
+    appDir: resolve(env.NORLEN_APP_DIR?.trim() || 'dist'),
+    captchaTtl: int(env, 'NORLEN_CAPTCHA_TTL', 300, 1),
+    smsTtl: int(env, 'NORLEN_SMS_TTL', 300, 1),
+    smsInterval: int(env, 'NORLEN_SMS_INTERVAL', 60, 0),
+    smsPerHour: int(env, 'NORLEN_SMS_PER_HOUR', 10, 1),
+    ticketTtl: int(env, 'NORLEN_TICKET_TTL', 600, 1),
   }
 }
 

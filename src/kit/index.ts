@@ -3,6 +3,20 @@
 import type { Kit } from './types'
 
 export * from './types'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onReachBottom,
+  onBackPress,
+  setTitle,
+  pageScrollTo,
+  measure,
+  usePageInstance,
+} from './page'
+export type { ScrollOptions } from './page'
 
 let current: Kit | undefined
 

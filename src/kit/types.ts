@@ -57,8 +57,14 @@ export interface PageInstance {
   query: Record<string, string>
 }
 
+/** What an interceptor may ask to hear about the navigation it saw. */
+export interface NavInterceptorHooks {
+  /** the navigation failed in the platform */
+  fail?: (err: NavResult) => void
+}
+
 /** Runs before every forward navigation, whoever issues it; it cannot cancel. */
-export type NavInterceptor = (op: ForwardOp, url: string) => void
+export type NavInterceptor = (op: ForwardOp, url: string) => void | NavInterceptorHooks
 
 export interface Navigator {
   navigateTo(url: string): Promise<NavResult>

@@ -1,0 +1,104 @@
+import { test, expect, acceptPrivacy } from '../fixtures'
+import { createUser, smsCode, DEMO } from '../support/service'
+import { field, openLogin, toast } from './support'
+
+test.beforeEach(async ({ page, consoleGuard }) => {
+  consoleGuard.allow(/status of 404/) // TEMP until the stand-in serves the pictures
+  await acceptPrivacy(page)
+})
+
+test('signs in by phone and SMS code after the checks of the form', async ({ page, request }) => {
+  const user = await createUser(request)
+  const captcha = await openLogin(page)
+  const getCode = page.getByRole('button', { name: '获取验证码' })
+
+  await field(page, '请输入手机号').fill(user.phone.slice(0, 10))
+  await getCode.click()
+  await expect(toast(page, '请输入正确的手机号！')).toBeVisible()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, /^请输入正确的手机号$/)).toBeVisible()
+
+  await field(page, '请输入手机号').fill(user.phone)
+  await getCode.click()
+  await expect(toast(page, '请输入图片验证码')).toBeVisible()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, '请获取短信验证码')).toBeVisible()
+
+  await field(page, '请输入图片验证码').fill(await captcha.answer(request))
+  await getCode.click()
+  await expect(toast(page, '短信验证码发送成功！')).toBeVisible()
+  await expect(page.getByRole('button', { name: /重新获取\(1[12]\ds\)/ })).toBeDisabled()
+
+  // a number changed after the code was sent is refused
+  await field(page, '请输入手机号').fill('13912345678')
+  await field(page, '请输入短信验证码').fill('000000')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, '修改手机号后请重新获取短信验证码')).toBeVisible()
+
+  await field(page, '请输入手机号').fill(user.phone)
+  await field(page, '请输入短信验证码').fill(await smsCode(request, user.phone))
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, '登录成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index$/)
+})
+
+test('the get-code button counts 120 seconds down and comes back one tick after 0', async ({ page, request }) => {
+  const user = await createUser(request)
+  await page.clock.install()
+  const captcha = await openLogin(page)
+  await field(page, '请输入手机号').fill(user.phone)
+  await field(page, '请输入图片验证码').fill(await captcha.answer(request))
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  const button = page.locator('.sms-code-button')
+  await expect(button).toHaveText('重新获取(120s)')
+  await expect(button).toBeDisabled()
+  await page.clock.runFor(119_000)
+  await expect(button).toHaveText('重新获取(1s)')
+  await page.clock.runFor(1000)
+  await expect(button).toHaveText('重新获取(0s)')
+  await expect(button).toBeDisabled()
+  await page.clock.runFor(1000)
+  await expect(button).toHaveText('获取验证码')
+  await expect(button).toBeEnabled()
+})
+
+test('a failed password sign-in renews the captcha and keeps the typed text', async ({ page, request }) => {
+  const captcha = await openLogin(page)
+  await page.getByRole('tab', { name: '密码登录' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, '请输入您的用户名')).toBeVisible()
+  await field(page, '请输入用户名').fill(DEMO.username)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, '请输入您的密码')).toBeVisible()
+  await field(page, '请输入密码').fill('wrong-password')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, '请输入验证码')).toBeVisible()
+
+  const first = await captcha.answer(request)
+  const image = page.getByAltText('图片验证码')
+  const firstSrc = await image.getAttribute('src')
+  await field(page, '请输入图片验证码').fill(first)
+  const seen = captcha.count
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(image).not.toHaveAttribute('src', firstSrc!)
+  await expect(field(page, '请输入图片验证码')).toHaveValue(first)
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeEnabled()
+
+  await field(page, '请输入密码').fill(DEMO.password)
+  await field(page, '请输入图片验证码').fill(await captcha.answer(request, seen))
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, '登录成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index$/)
+})
+
+test('provider icons follow the OS: Android shows WeChat and QQ, iOS only Apple (no app is installed)', async ({ page }) => {
+  await openLogin(page, 'android')
+  await expect(page.getByAltText('微信登录')).toBeVisible()
+  await expect(page.getByAltText('QQ登录')).toBeVisible()
+  await expect(page.getByAltText('苹果登录')).toHaveCount(0)
+
+  await openLogin(page, 'ios')
+  await expect(page.getByAltText('苹果登录')).toBeVisible()
+  await expect(page.getByAltText('微信登录')).toHaveCount(0)
+  await expect(page.getByAltText('QQ登录')).toHaveCount(0)
+})

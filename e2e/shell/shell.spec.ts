@@ -1,0 +1,83 @@
+import { test, expect, acceptPrivacy } from '../fixtures'
+import type { Page } from '@playwright/test'
+
+const captions = ['首页', '消息推送', '服务', '购物车', '我的']
+
+function tabBar(page: Page) {
+  return page.getByRole('navigation')
+}
+
+async function openPageByAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((hash) => {
+    window.location.hash = hash
+  }, address)
+}
+
+test.beforeEach(async ({ page }) => {
+  await acceptPrivacy(page)
+})
+
+test('the five tabs switch and mark the one shown', async ({ page }) => {
+  await page.goto('/')
+  const bar = tabBar(page)
+  for (const caption of captions) await expect(bar.getByRole('button', { name: caption })).toBeVisible()
+  await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
+  await expect(page).toHaveTitle('首页')
+
+  await bar.getByRole('button', { name: '服务' }).click()
+  await expect(page).toHaveTitle('服务')
+  await expect(bar.getByRole('button', { name: '服务' })).toHaveAttribute('aria-current', 'page')
+  await expect(bar.getByRole('button', { name: '首页' })).not.toHaveAttribute('aria-current', 'page')
+  await expect(page).toHaveURL(/#\/pages\/service\/index$/)
+
+  await bar.getByRole('button', { name: '购物车' }).click()
+  await expect(page).toHaveTitle('购物车')
+  await bar.getByRole('button', { name: '首页' }).click()
+  await expect(page).toHaveTitle('首页')
+})
+
+test('a pushed page has a back arrow and no tab bar, and the browser back closes it', async ({ page }) => {
+  await page.goto('/')
+  await tabBar(page).getByRole('button', { name: '服务' }).click()
+  await expect(page).toHaveTitle('服务')
+
+  await openPageByAddress(page, '#/pages/work/index?from=%E6%9C%8D%E5%8A%A1')
+  await expect(page).toHaveTitle('工作台')
+  await expect(tabBar(page)).toBeHidden()
+  await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
+
+  await page.goBack()
+  await expect(page).toHaveTitle('服务')
+  await expect(tabBar(page)).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/service\/index$/)
+
+  // the title bar's arrow closes a page too
+  await openPageByAddress(page, '#/pages/work/index')
+  await expect(page).toHaveTitle('工作台')
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveTitle('服务')
+})
+
+test('a reload keeps the top page above the home tab', async ({ page }) => {
+  await page.goto('/#/pages/work/index?key=a%20b')
+  await expect(page).toHaveTitle('工作台')
+  await expect(page).toHaveURL(/#\/pages\/work\/index\?key=a%20b$/)
+  await page.reload()
+  await expect(page).toHaveTitle('工作台')
+  await page.goBack()
+  await expect(page).toHaveTitle('首页')
+  await expect(tabBar(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
+})
+
+test('back on a tab page leaves the app, and it can be started again', async ({ page }) => {
+  await page.goto('/')
+  await tabBar(page).getByRole('button', { name: '我的' }).click()
+  await expect(page).toHaveTitle('我的')
+  await page.goBack()
+  await expect(page.getByText('应用已退出')).toBeVisible()
+  await expect(tabBar(page)).toBeHidden()
+
+  await page.getByRole('button', { name: '重新打开' }).click()
+  await expect(page).toHaveTitle('首页')
+  await expect(tabBar(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
+})

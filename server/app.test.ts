@@ -1,0 +1,146 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { ACCOUNT_MODULES, call, captcha, makeApp, signInDemo } from './test-helpers.ts'
+
+const only = { modules: ACCOUNT_MODULES }
+const MB = 'x'.repeat(1024 * 1024)
+
+describe('bad input', () => {
+  const login = '/api/app/user/login'
+  it.each([
+    ['a missing field', { username: 'demo' }, 400, '缺少参数pwd'],
+    ['an empty body', {}, 400, '缺少参数username'],
+    ['a field given twice', 'username=demo&username=x&pwd=a&code=1&uuid=u', 400, '参数username格式不正确'],
+    ['an over-long field', { username: 'u'.repeat(65), pwd: 'p', code: '1', uuid: 'u' }, 400, '参数username过长'],
+    ['SQL metacharacters', { username: "demo' OR '1'='1", pwd: "' OR 1=1 --", code: '1', uuid: "x'; DROP TABLE users; --" }, 500, '验证码已失效'],
+  ])('answers %s with a clear message and a non-200 code', async (_case, body, code, msg) => {
+    const app = await makeApp(only)
+    const payload = typeof body === 'string' ? body : new URLSearchParams(body as Record<string, string>).toString()
+    const res = await app.inject({ method: 'POST', url: login, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
+    expect(res.json()).toEqual({ code, msg })
+    expect(app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1)
+  })
+
+  it.each([
+    ['a 1 MB form field', 'application/x-www-form-urlencoded', `username=${MB}&pwd=x`],
+    ['a 1 MB JSON field', 'application/json', JSON.stringify({ username: MB, pwd: 'x' })],
+  ])('refuses %s before reading it', async (_case, type, payload) => {
+    const app = await makeApp(only)
+    const res = await app.inject({ method: 'POST', url: login, headers: { 'content-type': type }, payload })
+    expect(res.json()).toEqual({ code: 413, msg: '请求内容过大' })
+  })
+
+  it('refuses a 1 MB query string', async () => {
+    const app = await makeApp(only)
+    const res = await app.inject({ method: 'GET', url: `/api/getInfo?x=${MB}` })
+    expect(res.json()).toEqual({ code: 414, msg: '请求地址过长' })
+  })
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"username":', 400],
+    ['JSON with the wrong types', 'application/json', JSON.stringify({ username: { $ne: 1 }, pwd: ['a', 'b'] }), 400],
+    ['an unknown content type', 'application/x-unknown', 'abc', 415],
+  ])('answers %s with an envelope', async (_case, type, payload, code) => {
+    const app = await makeApp(only)
+    const res = await app.inject({ method: 'POST', url: login, headers: { 'content-type': type }, payload })
+    const body = res.json() as { code: number; msg: string }
+    expect(body.code).toBe(code)
+    expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
+  })
+
+  it('answers an unexpected failure as busy, without its details', async () => {
+    const app = await makeApp(only)
+    app.get('/api/__boom', async () => {
+      throw new Error('secret internal detail at /work/main/server')
+    })
+    const res = await app.inject({ method: 'GET', url: '/api/__boom' })
+    expect(res.json()).toEqual({ code: 500, msg: '系统繁忙，请稍后再试' })
+    expect(res.body).not.toContain('internal')
+  })
+
+  it('answers an unknown service path with the 404 envelope', async () => {
+    const app = await makeApp(only)
+    expect(await call(app, 'GET', '/api/no/such/path')).toEqual({ code: 404, msg: '访问资源不存在' })
+    expect(await call(app, 'POST', '/api/getInfo')).toEqual({ code: 404, msg: '访问资源不存在' })
+  })
+})
+
+describe('test controls', () => {
+  it.each([
+    ['GET', '/api/__test/health'],
+    ['GET', '/api/__test/sms?phone=13800000000'],
+    ['GET', '/api/__test/captcha?uuid=x'],
+    ['POST', '/api/__test/faults'],
+    ['DELETE', '/api/__test/faults'],
+    ['POST', '/api/__test/expire-tokens'],
+  ] as const)('%s %s is unknown unless switched on', async (method, url) => {
+    const app = await makeApp(only)
+    const res = await app.inject({ method, url, payload: method === 'POST' ? { path: '/getInfo' } : undefined })
+    expect(res.json()).toEqual({ code: 404, msg: '访问资源不存在' })
+  })
+
+  const on = { ...only, settings: { testControls: true } }
+
+  it('shows the newest SMS code of a phone and the answer of a captcha', async () => {
+    const app = await makeApp(on)
+    expect((await call(app, 'GET', '/api/__test/health')).code).toBe(200)
+    const sent = await call(app, 'POST', '/api/app/user/getmobilecode', { phone: '13900000011', scenes: 'reg' })
+    const got = await call(app, 'GET', '/api/__test/sms', { phone: '13900000011' })
+    expect(got.data).toMatchObject({ uuid: (sent.data as { uuid: string }).uuid, scenes: 'reg' })
+    expect((got.data as { code: string }).code).toMatch(/^\d{6}$/)
+    const c = await captcha(app)
+    expect((await call(app, 'GET', '/api/__test/captcha', { uuid: c.uuid })).data).toEqual({ answer: c.answer })
+  })
+
+  it('plants faults for a number of requests to one path: a code, a delay, a dropped connection', async () => {
+    const app = await makeApp(on)
+    const token = await signInDemo(app)
+    const fault = (body: object) => app.inject({ method: 'POST', url: '/api/__test/faults', payload: body })
+    await fault({ path: '/getInfo', times: 2, code: 500, msg: '服务维护中' })
+    expect(await call(app, 'GET', '/api/getInfo', undefined, token)).toEqual({ code: 500, msg: '服务维护中' })
+    expect(await call(app, 'GET', '/api/getInfo', undefined, token)).toEqual({ code: 500, msg: '服务维护中' })
+    expect((await call(app, 'GET', '/api/getInfo', undefined, token)).code).toBe(200)
+
+    await fault({ path: '/getInfo', delayMs: 150 })
+    const t0 = Date.now()
+    expect((await call(app, 'GET', '/api/getInfo', undefined, token)).code).toBe(200)
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(140)
+
+    await fault({ path: '/getInfo', drop: true })
+    await expect(app.inject({ method: 'GET', url: '/api/getInfo' })).rejects.toThrow()
+
+    await fault({ path: '/getInfo', times: 5, code: 503 })
+    await app.inject({ method: 'DELETE', url: '/api/__test/faults' })
+    expect((await call(app, 'GET', '/api/getInfo', undefined, token)).code).toBe(200)
+  })
+
+  it('expires every token issued so far, and later sign-ins work', async () => {
+    const app = await makeApp(on)
+    const old = await signInDemo(app)
+    expect((await call(app, 'POST', '/api/__test/expire-tokens')).code).toBe(200)
+    expect((await call(app, 'GET', '/api/getInfo', undefined, old)).code).toBe(401)
+    expect((await call(app, 'POST', '/api/logout', undefined, old)).code).toBe(200)
+    expect((await call(app, 'GET', '/api/getInfo', undefined, await signInDemo(app))).code).toBe(200)
+  })
+
+  it('refuses a fault without a path', async () => {
+    const app = await makeApp(on)
+    expect((await app.inject({ method: 'POST', url: '/api/__test/faults', payload: { code: 500 } })).json()).toEqual({ code: 400, msg: '缺少参数path' })
+  })
+})
+
+describe('the built app', () => {
+  it('serves index.html for / beside the service', async () => {
+    const appDir = join(tmpdir(), `norlen-app-${process.pid}-${Date.now()}`)
+    mkdirSync(appDir, { recursive: true })
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Norlen</title>')
+    const app = await makeApp({ ...only, settings: { appDir } })
+    const res = await app.inject({ method: 'GET', url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('text/html')
+    expect(res.body).toContain('<title>Norlen</title>')
+    expect((await call(app, 'GET', '/api/nothing')).code).toBe(404)
+  })
+})

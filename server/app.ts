@@ -1,0 +1,166 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { openDb, type Db } from './db/index.ts'
+import { migrate } from './db/migrate.ts'
+import { seedIfNew } from './db/seed/index.ts'
+import { FaultStore } from './lib/faults.ts'
+import { ServiceError } from './lib/reply.ts'
+import { loadSecret, type Settings } from './settings.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    settings: Settings
+    faults: FaultStore
+  }
+}
+
+export interface BuildOptions {
+  settings: Settings
+  /** an open, migrated database; when absent the one in settings.dataDir is opened, migrated and seeded */
+  db?: Db
+  logger?: boolean | Record<string, unknown>
+  /** which migration, seed and route files to load (all by default); tests of one area narrow it */
+  modules?: ModuleFilter
+}
+
+export type ModuleFilter = (kind: 'migration' | 'seed' | 'route', file: string) => boolean
+
+const here = dirname(fileURLToPath(import.meta.url))
+const ROUTES_DIR = join(here, 'routes')
+export const BODY_LIMIT = 256 * 1024
+const URL_LIMIT = 16 * 1024
+export const BUSY_MSG = '系统繁忙，请稍后再试'
+
+interface ValidationItem {
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
+}
+
+function validationMsg(items: ValidationItem[]): string {
+  const v = items[0]
+  if (!v) return '请求参数不正确'
+  const field = v.keyword === 'required' ? String(v.params.missingProperty ?? '') : v.instancePath.replace(/^\//, '').replace(/\//g, '.')
+  if (!field) return '请求参数不正确'
+  switch (v.keyword) {
+    case 'required':
+      return `缺少参数${field}`
+    case 'maxLength':
+    case 'maxItems':
+      return `参数${field}过长`
+    case 'minLength':
+    case 'minItems':
+      return `参数${field}不能为空`
+    case 'enum':
+    case 'const':
+    case 'minimum':
+    case 'maximum':
+      return `参数${field}取值不正确`
+    case 'additionalProperties':
+      return `不支持的参数${String(v.params.additionalProperty ?? '')}`
+    default:
+      return `参数${field}格式不正确`
+  }
+}
+
+async function routeModules(filter: ModuleFilter): Promise<Array<{ file: string; plugin: FastifyPluginAsync; prefix: string }>> {
+  if (!existsSync(ROUTES_DIR)) return []
+  const files = readdirSync(ROUTES_DIR)
+    .filter((f) => /^[\w-]+\.ts$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts') && filter('route', f))
+    .sort()
+  const mods = []
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(ROUTES_DIR, file)).href)) as { default?: FastifyPluginAsync; prefix?: string }
+    if (typeof mod.default !== 'function') throw new Error(`route module ${file} has no default export`)
+    // a module may mount outside the service (the standards site, the viewer) by exporting its own prefix
+    mods.push({ file, plugin: mod.default, prefix: typeof mod.prefix === 'string' ? mod.prefix : '/api' })
+  }
+  return mods
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const settings: Settings = { ...opts.settings }
+  if (!settings.secret) settings.secret = loadSecret(settings.dataDir)
+
+  const filter: ModuleFilter = opts.modules ?? (() => true)
+  let db = opts.db
+  const ownsDb = !db
+  if (!db) {
+    db = openDb(settings.dataDir)
+    try {
+      await migrate(db, undefined, (f) => filter('migration', f))
+      await seedIfNew(db, settings, undefined, (f) => filter('seed', f))
+    } catch (e) {
+      db.close()
+      throw e
+    }
+  }
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: false,
+  })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('faults', new FaultStore())
+  if (ownsDb) app.addHook('onClose', async () => db.close())
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.length > URL_LIMIT) return reply.code(414).send({ code: 414, msg: '请求地址过长' })
+  })
+
+  if (settings.testControls) {
+    app.addHook('onRequest', async (req, reply) => {
+      const path = req.url.split('?')[0] ?? ''
+      if (!path.startsWith('/api/') || path.startsWith('/api/__test/')) return
+      const fault = app.faults.take(path.slice(4))
+      if (!fault) return
+      if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs))
+      if (fault.drop) {
+        reply.hijack()
+        req.raw.socket?.destroy()
+        return reply
+      }
+      if (fault.code !== undefined) return reply.code(200).send({ code: fault.code, msg: fault.msg ?? '' })
+    })
+  }
+
+  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024 } })
+
+  app.setErrorHandler((err: FastifyError | ServiceError, req, reply) => {
+    if (err instanceof ServiceError) return reply.code(200).send({ code: err.code, msg: err.message })
+    if (err.validation) return reply.code(200).send({ code: 400, msg: validationMsg(err.validation as ValidationItem[]) })
+    const status = err.statusCode ?? 500
+    if (status === 413) return reply.code(413).send({ code: 413, msg: '请求内容过大' })
+    if (status === 415) return reply.code(415).send({ code: 415, msg: '不支持的请求格式' })
+    if (status >= 400 && status < 500) return reply.code(status).send({ code: status === 406 ? 400 : status, msg: '请求格式不正确' })
+    req.log.error({ err }, 'request failed')
+    return reply.code(500).send({ code: 500, msg: BUSY_MSG })
+  })
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 404, msg: '访问资源不存在' }))
+
+  for (const { plugin, prefix } of await routeModules(filter)) await app.register(plugin, { prefix })
+
+  if (existsSync(join(settings.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (reply, path) => {
+        // the page and the version stamp must be asked for afresh so an upgrade is seen
+        if (/(index\.html|version\.json)$/.test(path)) reply.header('Cache-Control', 'no-cache')
+      },
+    })
+  }
+
+  return app
+}

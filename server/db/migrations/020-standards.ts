@@ -1,0 +1,68 @@
+import type { Db } from '../index.ts'
+
+// Column names are the service's own field names, so rows go out as they are stored.
+export default function up(db: Db): void {
+  db.exec(`
+    CREATE TABLE standards (
+      id            INTEGER PRIMARY KEY,
+      idmd5         TEXT NOT NULL UNIQUE,
+      a100          TEXT NOT NULL UNIQUE,
+      a301          TEXT NOT NULL,
+      a302          TEXT NOT NULL DEFAULT '',
+      standClass    TEXT NOT NULL,
+      standType     TEXT NOT NULL DEFAULT '',
+      standStatus   TEXT NOT NULL,
+      requiredType  TEXT NOT NULL DEFAULT '0',
+      modiDate      INTEGER,
+      a205          INTEGER,
+      modifyTime    TEXT NOT NULL DEFAULT '',
+      gmjj5         TEXT NOT NULL DEFAULT '',
+      a404          TEXT NOT NULL DEFAULT '',
+      icsGroup      TEXT NOT NULL DEFAULT '',
+      a825          TEXT NOT NULL DEFAULT '',
+      ccsGroup      TEXT NOT NULL DEFAULT '',
+      a461          TEXT NOT NULL DEFAULT '',
+      a462          TEXT NOT NULL DEFAULT '',
+      referStandno  TEXT NOT NULL DEFAULT '',
+      adoptNo       TEXT NOT NULL DEFAULT '',
+      adoptDesc     TEXT NOT NULL DEFAULT '',
+      adoptLevel    TEXT NOT NULL DEFAULT '',
+      committeeDesc TEXT NOT NULL DEFAULT '',
+      sueDepart     TEXT NOT NULL DEFAULT '',
+      issueDepart   TEXT NOT NULL DEFAULT '',
+      draftSman     TEXT NOT NULL DEFAULT '',
+      draftsDept    TEXT NOT NULL DEFAULT '',
+      discountPrice REAL NOT NULL DEFAULT 0,
+      downPrice     REAL NOT NULL DEFAULT 0,
+      readable      INTEGER NOT NULL DEFAULT 1,
+      pages         INTEGER NOT NULL DEFAULT 0
+    );
+    -- rowid order is newest first (the seed inserts by publication date), so these
+    -- indexes give filtered lists in display order without a sort
+    CREATE INDEX standards_class ON standards (standClass);
+    CREATE INDEX standards_status ON standards (standStatus);
+    CREATE INDEX standards_gmjj5 ON standards (gmjj5);
+    CREATE INDEX standards_ics ON standards (icsGroup);
+    CREATE INDEX standards_a404 ON standards (a404);
+    CREATE INDEX standards_ccs ON standards (ccsGroup);
+    CREATE INDEX standards_a825 ON standards (a825);
+    CREATE INDEX standards_adopt ON standards (adoptNo) WHERE adoptNo <> '';
+
+    -- lower-cased number, title and English title, one line each: scanned for 1-2
+    -- character keywords and indexed by trigram for longer ones
+    CREATE TABLE standards_text (
+      id  INTEGER PRIMARY KEY,
+      txt TEXT NOT NULL
+    );
+    CREATE VIRTUAL TABLE standards_fts USING fts5(
+      txt, content='standards_text', content_rowid='id', tokenize='trigram', detail='none'
+    );
+
+    -- one row per cited number, for the reverse lookup
+    CREATE TABLE standard_refs (
+      fromId INTEGER NOT NULL REFERENCES standards (id),
+      toNo   TEXT NOT NULL,
+      PRIMARY KEY (toNo, fromId)
+    ) WITHOUT ROWID;
+  `)
+}

@@ -1,0 +1,368 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/index.ts'
+import { ServiceError } from '../lib/reply.ts'
+import { newRef, type PayIntent, type PayKind } from '../lib/payments.ts'
+import { ownCartItems } from './cart.ts'
+import { applyAnnual, applyIndustries } from './membership.ts'
+import { VIP_NAMES } from './users.ts'
+
+export const STD_UNPAID = '0'
+export const STD_PAID = '3'
+export const STD_LAPSED = '8'
+export const VIP_UNPAID = '0'
+export const VIP_PAID = '1'
+export const VIP_LAPSED = '3'
+/** the medium code of the electronic copy, the only medium sold */
+export const MEDIUM_ELECTRONIC = '2'
+
+/** Unpaid orders older than the time to pay lapse; run before any read or payment so nobody sees or pays a stale one. */
+export function sweepLapsed(db: Db, ttlSeconds: number, now = Date.now()): void {
+  const before = now - ttlSeconds * 1000
+  db.prepare(`UPDATE std_orders SET status = '${STD_LAPSED}' WHERE status = '${STD_UNPAID}' AND created_at <= ?`).run(before)
+  db.prepare(`UPDATE vip_orders SET status = '${VIP_LAPSED}' WHERE status = '${VIP_UNPAID}' AND created_at <= ?`).run(before)
+}
+
+function newOrderNo(db: Db, prefix: string, now: number): string {
+  const d = new Date(now + 8 * 3600 * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
+  for (;;) {
+    const no = `${prefix}${d}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+    const taken =
+      db.prepare('SELECT 1 FROM std_orders WHERE order_no = ?').get(no) || db.prepare('SELECT 1 FROM vip_orders WHERE order_no = ?').get(no)
+    if (!taken) return no
+  }
+}
+
+const yuan = (cents: number) => Math.round(cents) / 100
+
+// ---- standard orders ----
+
+export interface OrderLine {
+  orderNo: string
+  orderDate: number
+  orderStatus: string
+  sumMoney: number
+  finishDate: number | null
+  standNo: string
+  mount: number
+  price: number
+  a301: string
+  mediumType: string
+}
+
+interface LineRow {
+  order_no: string
+  created_at: number
+  status: string
+  sum_cents: number
+  paid_at: number | null
+  stand_no: string
+  mount: number
+  price_cents: number
+  title: string
+  medium_type: string
+}
+
+function toLine(r: LineRow): OrderLine {
+  return {
+    orderNo: r.order_no,
+    orderDate: r.created_at,
+    orderStatus: r.status,
+    sumMoney: yuan(r.sum_cents),
+    finishDate: r.paid_at,
+    standNo: r.stand_no,
+    mount: r.mount,
+    price: yuan(r.price_cents),
+    a301: r.title,
+    mediumType: r.medium_type,
+  }
+}
+
+const LINES = `SELECT o.order_no, o.created_at, o.status, o.sum_cents, o.paid_at, l.stand_no, l.mount, l.price_cents, l.title, l.medium_type
+  FROM std_orders o JOIN std_order_lines l ON l.order_no = o.order_no`
+
+export interface NewLine {
+  cartId: number
+  mediumType: string
+  mount: number
+}
+
+/** One unpaid order of the chosen cart items, priced from the catalogue; the items stay in the cart until it is paid. */
+export function createStdOrder(db: Db, userId: number, lines: NewLine[], now = Date.now()): { orderNo: string; sumCents: number } {
+  return db.transaction(() => {
+    const items = ownCartItems(
+      db,
+      userId,
+      lines.map((l) => l.cartId),
+    )
+    const orderNo = newOrderNo(db, 'S', now)
+    const priced = items.map((it, i) => ({ it, line: lines[i]!, cents: Math.round(it.downPrice * 100) }))
+    const sum = priced.reduce((s, p) => s + p.cents * p.line.mount, 0)
+    db.prepare('INSERT INTO std_orders (order_no, user_id, status, sum_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      orderNo,
+      userId,
+      STD_UNPAID,
+      sum,
+      now,
+    )
+    const put = db.prepare(
+      'INSERT INTO std_order_lines (order_no, standard_id, stand_no, title, medium_type, mount, price_cents, cart_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    for (const p of priced) put.run(orderNo, p.it.standardId, p.it.standardNo, p.it.standardName, p.line.mediumType, p.line.mount, p.cents, p.it.id)
+    return { orderNo, sumCents: sum }
+  })()
+}
+
+export function stdOrderLines(db: Db, userId: number, filter: { text?: string; status?: string; orderNo?: string }): OrderLine[] {
+  const where = ['o.user_id = ?']
+  const args: unknown[] = [userId]
+  if (filter.orderNo !== undefined) {
+    where.push('o.order_no = ?')
+    args.push(filter.orderNo)
+  }
+  if (filter.status !== undefined) {
+    where.push('o.status = ?')
+    args.push(filter.status)
+  }
+  if (filter.text) {
+    const like = `%${filter.text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+    where.push(
+      `o.order_no IN (SELECT order_no FROM std_order_lines WHERE stand_no LIKE ? ESCAPE '\\' OR title LIKE ? ESCAPE '\\') OR (o.order_no LIKE ? ESCAPE '\\')`,
+    )
+    where[where.length - 1] = `(${where[where.length - 1]})`
+    args.push(like, like, like)
+  }
+  const rows = db.prepare(`${LINES} WHERE ${where.join(' AND ')} ORDER BY o.created_at DESC, o.order_no DESC, l.id LIMIT 1000`).all(...args) as LineRow[]
+  return rows.map(toLine)
+}
+
+export interface StdOrder {
+  orderNo: string
+  orderDate: number
+  status: string
+  sumMoney: number
+  finishDate: number | null
+  items: Array<{ standNo: string; mount: number; type: string; price: number; productName: string }>
+}
+
+/** One order of the user, folded from its lines; a number that is not the user's answers as unknown. */
+export function stdOrder(db: Db, userId: number, orderNo: string): StdOrder {
+  const lines = stdOrderLines(db, userId, { orderNo })
+  const first = lines[0]
+  if (!first) throw new ServiceError(404, '订单不存在')
+  return {
+    orderNo: first.orderNo,
+    orderDate: first.orderDate,
+    status: first.orderStatus,
+    sumMoney: first.sumMoney,
+    finishDate: first.finishDate,
+    items: lines.map((l) => ({ standNo: l.standNo, mount: l.mount, type: '电子版', price: l.price, productName: l.a301 })),
+  }
+}
+
+interface OrderHead {
+  order_no: string
+  user_id: number
+  status: string
+  sum_cents: number
+}
+
+function ownStdHead(db: Db, userId: number, orderNo: string): OrderHead {
+  const o = db.prepare('SELECT order_no, user_id, status, sum_cents FROM std_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
+    | OrderHead
+    | undefined
+  if (!o) throw new ServiceError(404, '订单不存在')
+  return o
+}
+
+export function cancelStdOrder(db: Db, userId: number, orderNo: string): void {
+  db.transaction(() => {
+    const o = ownStdHead(db, userId, orderNo)
+    if (o.status !== STD_UNPAID) throw new ServiceError(400, '只有未付款的订单可以取消')
+    db.prepare(`UPDATE std_orders SET status = '${STD_LAPSED}' WHERE order_no = ?`).run(orderNo)
+  })()
+}
+
+/** Marks a standard order paid: the standards become the user's, and their entries leave the cart. */
+function settleStd(db: Db, orderNo: string, channel: string, now: number): void {
+  const o = db.prepare('SELECT user_id, status FROM std_orders WHERE order_no = ?').get(orderNo) as { user_id: number; status: string } | undefined
+  if (!o || o.status !== STD_UNPAID) throw new ServiceError(400, '订单不是未付款状态')
+  db.prepare(`UPDATE std_orders SET status = '${STD_PAID}', paid_at = ?, pay_channel = ? WHERE order_no = ?`).run(now, channel, orderNo)
+  const ids = db.prepare('SELECT standard_id FROM std_order_lines WHERE order_no = ?').all(orderNo) as Array<{ standard_id: number }>
+  const own = db.prepare('INSERT OR IGNORE INTO user_purchase (user_id, standard_id, order_no, created_at) VALUES (?, ?, ?, ?)')
+  const uncart = db.prepare('DELETE FROM cart WHERE user_id = ? AND standard_id = ?')
+  for (const { standard_id } of ids) {
+    own.run(o.user_id, standard_id, orderNo, now)
+    uncart.run(o.user_id, standard_id)
+  }
+}
+
+// ---- membership orders ----
+
+export interface VipOrder {
+  orderno: string
+  orderstatus: string
+  vipname: string
+  viplevel: number
+  summoney: number
+  orderdues: number
+  openqt: string
+  orderdate: number
+  orderfinishdate: number | null
+}
+
+interface VipRow {
+  order_no: string
+  user_id: number
+  status: string
+  vipname: string
+  viplevel: number
+  sum_cents: number
+  dues_cents: number
+  openqt: string
+  created_at: number
+  paid_at: number | null
+}
+
+function toVip(r: VipRow): VipOrder {
+  return {
+    orderno: r.order_no,
+    orderstatus: r.status,
+    vipname: r.vipname,
+    viplevel: r.viplevel,
+    summoney: yuan(r.sum_cents),
+    orderdues: yuan(r.dues_cents),
+    openqt: r.openqt,
+    orderdate: r.created_at,
+    orderfinishdate: r.paid_at,
+  }
+}
+
+export function createVipOrder(db: Db, userId: number, level: 1 | 2, codes: string[], duesCents: number, now = Date.now()): VipOrder {
+  const orderNo = newOrderNo(db, 'V', now)
+  const sum = level === 1 ? duesCents * codes.length : duesCents
+  db.prepare(
+    'INSERT INTO vip_orders (order_no, user_id, viplevel, vipname, status, sum_cents, dues_cents, openqt, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(orderNo, userId, level, VIP_NAMES[level], VIP_UNPAID, sum, duesCents, codes.join(','), now)
+  return vipOrder(db, userId, orderNo)
+}
+
+export function listVipOrders(db: Db, userId: number, text = ''): VipOrder[] {
+  const args: unknown[] = [userId]
+  let where = 'user_id = ?'
+  if (text) {
+    const like = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+    where += ` AND (order_no LIKE ? ESCAPE '\\' OR vipname LIKE ? ESCAPE '\\')`
+    args.push(like, like)
+  }
+  const rows = db.prepare(`SELECT * FROM vip_orders WHERE ${where} ORDER BY created_at DESC, order_no DESC LIMIT 500`).all(...args) as VipRow[]
+  return rows.map(toVip)
+}
+
+export function vipOrder(db: Db, userId: number, orderNo: string): VipOrder {
+  const r = db.prepare('SELECT * FROM vip_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as VipRow | undefined
+  if (!r) throw new ServiceError(404, '订单不存在')
+  return toVip(r)
+}
+
+function settleVip(db: Db, orderNo: string, channel: string, now: number): void {
+  const r = db.prepare('SELECT * FROM vip_orders WHERE order_no = ?').get(orderNo) as VipRow | undefined
+  if (!r || r.status !== VIP_UNPAID) throw new ServiceError(400, '订单不是未付款状态')
+  db.prepare(`UPDATE vip_orders SET status = '${VIP_PAID}', paid_at = ?, pay_channel = ? WHERE order_no = ?`).run(now, channel, orderNo)
+  if (r.viplevel === 2) applyAnnual(db, r.user_id, now)
+  else applyIndustries(db, r.user_id, r.openqt.split(',').filter(Boolean), now)
+}
+
+// ---- payments ----
+
+/** The user's unpaid order of either kind, with what paying it takes; anything else is refused. */
+export function payableOrder(
+  db: Db,
+  userId: number,
+  kind: PayKind,
+  orderNo: string,
+): { orderNo: string; amountCents: number; viplevel: number; industries: number } {
+  if (kind === 'std') {
+    const o = ownStdHead(db, userId, orderNo)
+    if (o.status !== STD_UNPAID) throw new ServiceError(400, '订单已支付或已失效，不能支付')
+    return { orderNo, amountCents: o.sum_cents, viplevel: 0, industries: 0 }
+  }
+  const v = db.prepare('SELECT * FROM vip_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as VipRow | undefined
+  if (!v) throw new ServiceError(404, '订单不存在')
+  if (v.status !== VIP_UNPAID) throw new ServiceError(400, '订单已支付或已失效，不能支付')
+  return { orderNo, amountCents: v.sum_cents, viplevel: v.viplevel, industries: v.openqt.split(',').filter(Boolean).length }
+}
+
+/** Records a payment request handed to a channel; the gateway's notification must come back with exactly these facts. */
+export function openPayment(db: Db, userId: number, kind: PayKind, orderNo: string, channel: string, now = Date.now()): PayIntent {
+  const o = payableOrder(db, userId, kind, orderNo)
+  const intent: PayIntent = { ref: newRef(channel === 'wxpay' ? 'wx' : 'ali'), kind, orderNo, amountCents: o.amountCents, userId }
+  db.prepare('INSERT INTO payments (ref, user_id, kind, order_no, channel, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    intent.ref,
+    userId,
+    kind,
+    orderNo,
+    channel,
+    intent.amountCents,
+    now,
+  )
+  return intent
+}
+
+/**
+ * The gateway's notification: the request must be one we handed out, not used before, and still match the
+ * order (owner, amount, unpaid). Everything or nothing is written.
+ */
+export function completePayment(db: Db, channel: string, ref: string, claimed: Partial<PayIntent> = {}, now = Date.now()): { orderNo: string; kind: PayKind } {
+  return db.transaction(() => {
+    const p = db.prepare('SELECT * FROM payments WHERE ref = ?').get(ref) as
+      | { ref: string; user_id: number; kind: PayKind; order_no: string; channel: string; amount_cents: number; completed_at: number | null }
+      | undefined
+    if (!p || p.channel !== channel) throw new ServiceError(400, '支付信息无效')
+    if (p.completed_at) throw new ServiceError(400, '该支付已处理，不能重复提交')
+    if (
+      (claimed.orderNo !== undefined && claimed.orderNo !== p.order_no) ||
+      (claimed.amountCents !== undefined && claimed.amountCents !== p.amount_cents) ||
+      (claimed.userId !== undefined && claimed.userId !== p.user_id) ||
+      (claimed.kind !== undefined && claimed.kind !== p.kind)
+    )
+      throw new ServiceError(400, '支付信息无效')
+    const o = payableOrder(db, p.user_id, p.kind, p.order_no)
+    if (o.amountCents !== p.amount_cents) throw new ServiceError(400, '支付金额与订单金额不符')
+    db.prepare('UPDATE payments SET completed_at = ? WHERE ref = ?').run(now, ref)
+    if (p.kind === 'std') settleStd(db, p.order_no, channel, now)
+    else settleVip(db, p.order_no, channel, now)
+    return { orderNo: p.order_no, kind: p.kind }
+  })()
+}
+
+/** Pays an order with an in-app purchase transaction, which can pay only once. */
+export function completeIap(
+  db: Db,
+  userId: number,
+  kind: PayKind,
+  orderNo: string,
+  tx: { transactionIdentifier: string; productid: string; quantity: number },
+  now = Date.now(),
+): void {
+  db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM iap_receipts WHERE transaction_id = ?').get(tx.transactionIdentifier))
+      throw new ServiceError(400, '该购买凭证已使用')
+    db.prepare('INSERT INTO iap_receipts (transaction_id, user_id, order_no, productid, quantity, used_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      tx.transactionIdentifier,
+      userId,
+      orderNo,
+      tx.productid,
+      tx.quantity,
+      now,
+    )
+    if (kind === 'std') settleStd(db, orderNo, 'appleiap', now)
+    else settleVip(db, orderNo, 'appleiap', now)
+  })()
+}
+
+export function hasUnpaidOrder(db: Db, userId: number): boolean {
+  return !!(
+    db.prepare(`SELECT 1 FROM std_orders WHERE user_id = ? AND status = '${STD_UNPAID}'`).get(userId) ||
+    db.prepare(`SELECT 1 FROM vip_orders WHERE user_id = ? AND status = '${VIP_UNPAID}'`).get(userId)
+  )
+}

@@ -1,0 +1,147 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, onTestFinished } from 'vitest'
+import { buildApp, type ModuleFilter } from './app.ts'
+import { randomToken } from './lib/crypto.ts'
+import { baseSettings, type Settings } from './settings.ts'
+
+export interface MakeAppOptions {
+  settings?: Partial<Settings>
+  modules?: ModuleFilter
+}
+
+/** Only the accounts' own tables, demo user and routes: tests of sign-in need nothing else. */
+export const ACCOUNT_MODULES: ModuleFilter = (kind, file) =>
+  kind === 'migration' ? /^0(0\d|1\d)-/.test(file) : kind === 'seed' ? file.startsWith('10-') : ['session.ts', 'account.ts', 'test-controls.ts'].includes(file)
+
+const open = new Map<FastifyInstance, string>()
+
+async function dispose(app: FastifyInstance): Promise<void> {
+  const dir = open.get(app)
+  if (dir === undefined) return
+  open.delete(app)
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+}
+
+afterAll(async () => {
+  for (const app of [...open.keys()]) await dispose(app)
+})
+
+/** A fresh app on its own temporary database, migrated and seeded small; removed after the test. */
+export async function makeApp(opts: MakeAppOptions = {}): Promise<FastifyInstance> {
+  const dir = mkdtempSync(join(tmpdir(), 'norlen-test-'))
+  const settings: Settings = {
+    ...baseSettings({}),
+    dataDir: dir,
+    seedSize: 40,
+    secret: randomToken(),
+    appDir: join(dir, 'no-app'),
+    ...opts.settings,
+  }
+  const app = await buildApp({ settings, modules: opts.modules })
+  open.set(app, dir)
+  try {
+    onTestFinished(() => dispose(app))
+  } catch {
+    // made in a hook rather than a test: closed after all tests of the file
+  }
+  return app
+}
+
+export interface Reply {
+  code: number
+  msg: string
+  data?: unknown
+  [field: string]: unknown
+}
+
+/** Sends a form body (as the app does) or a query for GET, and returns the parsed envelope. */
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  fields?: Record<string, string | number>,
+  token?: string,
+): Promise<Reply> {
+  const headers: Record<string, string> = {}
+  if (token) headers.authorization = `Bearer ${token}`
+  let payload: string | undefined
+  if (fields && method === 'GET') {
+    url += (url.includes('?') ? '&' : '?') + new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  } else if (fields) {
+    headers['content-type'] = 'application/x-www-form-urlencoded'
+    payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  }
+  const res = await app.inject({ method, url, headers, payload })
+  return res.json() as Reply
+}
+
+/** A new captcha with its answer read from the database. */
+export async function captcha(app: FastifyInstance): Promise<{ uuid: string; answer: string }> {
+  const r = await call(app, 'GET', '/api/captchaImage')
+  const uuid = String(r.uuid)
+  const row = app.db.prepare('SELECT answer FROM captchas WHERE uuid = ?').get(uuid) as { answer: string }
+  return { uuid, answer: row.answer }
+}
+
+/** The code behind an SMS code id, read from the outbox. */
+export function smsCodeOf(app: FastifyInstance, uuid: string): string {
+  const row = app.db.prepare('SELECT code FROM sms WHERE uuid = ?').get(uuid) as { code: string } | undefined
+  if (!row) throw new Error(`no SMS ${uuid}`)
+  return row.code
+}
+
+export async function passwordLogin(app: FastifyInstance, username: string, pwd: string, extra: Record<string, string> = {}): Promise<Reply> {
+  const c = await captcha(app)
+  return call(app, 'POST', '/api/app/user/login', { username, pwd, code: c.answer, uuid: c.uuid, wxopenid: '', qqopenid: '', appleopenid: '', ...extra })
+}
+
+export async function signInDemo(app: FastifyInstance): Promise<string> {
+  const r = await passwordLogin(app, app.settings.demoUser, app.settings.demoPassword)
+  if (r.code !== 200 || typeof r.token !== 'string') throw new Error(`demo sign-in failed: ${r.msg}`)
+  return r.token
+}
+
+let phoneSeq = 0
+export function freshPhone(): string {
+  phoneSeq += 1
+  return `139${String((Date.now() % 100000) * 1000 + (phoneSeq % 1000)).padStart(8, '0').slice(-8)}`
+}
+
+export interface MadeUser {
+  token: string
+  userId: number
+  username: string
+  phone: string
+  password: string
+}
+
+/** Registers a user through the service, as the app does, and signs it in by password. */
+export async function makeUser(
+  app: FastifyInstance,
+  fields: { phone?: string; password?: string; company?: string; wxopenid?: string; qqopenid?: string; appleopenid?: string } = {},
+): Promise<MadeUser> {
+  const phone = fields.phone ?? freshPhone()
+  const password = fields.password ?? 'Passw0rd!'
+  const sent = await call(app, 'POST', '/api/app/user/getmobilecode', { phone, scenes: 'reg' })
+  if (sent.code !== 200) throw new Error(`SMS for ${phone} failed: ${sent.msg}`)
+  const uuid = (sent.data as { uuid: string }).uuid
+  const reg = await call(app, 'POST', '/api/app/user/register', {
+    company: fields.company ?? '测试有限公司',
+    pwd: password,
+    phone,
+    mobilecode: smsCodeOf(app, uuid),
+    uuid,
+    qqopenid: fields.qqopenid ?? '',
+    wxopenid: fields.wxopenid ?? '',
+    appleopenid: fields.appleopenid ?? '',
+  })
+  if (reg.code !== 200) throw new Error(`register ${phone} failed: ${reg.msg}`)
+  const login = await passwordLogin(app, phone, password)
+  if (login.code !== 200) throw new Error(`sign-in of ${phone} failed: ${login.msg}`)
+  const row = app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }
+  return { token: String(login.token), userId: row.id, username: phone, phone, password }
+}

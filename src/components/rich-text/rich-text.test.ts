@@ -1,0 +1,31 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './rich-text.vue'
+
+const render = (nodes: string | null | undefined) => mount(RichText, { props: { nodes } }).find('.rich-text').element
+
+describe('rich-text', () => {
+  it('keeps the highlight font colour and chapter formatting', () => {
+    const el = render("GB/T <font color='red'>1234</font> <p><b>总则</b></p><table><tr><td>1</td></tr></table>")
+    expect(el.querySelector('font')?.getAttribute('color')).toBe('red')
+    expect(el.querySelector('p b')?.textContent).toBe('总则')
+    expect(el.querySelector('td')).not.toBeNull()
+  })
+
+  it('drops scripts, event handlers and javascript: links', () => {
+    const el = render(
+      '<script>window.x=1</script><img src="/a.png" onerror="alert(1)"><a href="javascript:alert(1)">x</a><div onclick="f()">d</div><iframe src="/x"></iframe>',
+    )
+    expect(el.querySelector('script')).toBeNull()
+    expect(el.querySelector('iframe')).toBeNull()
+    expect(el.querySelector('img')?.getAttribute('onerror')).toBeNull()
+    expect(el.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/javascript/i)
+    expect(el.querySelector('div')?.getAttribute('onclick')).toBeNull()
+  })
+
+  it('shows nothing for absent text', () => {
+    expect(render(null).innerHTML).toBe('')
+    expect(render(undefined).innerHTML).toBe('')
+  })
+})

@@ -1,0 +1,91 @@
+// The browser kit: every facility for a phone browser, assembled and installed.
+import { setKit } from '../index'
+import { setTopPageResolver } from '../page'
+import { PageStack, type StackOptions } from '../stack'
+import type { AppRuntime, Kit } from '../types'
+import { parseNavUrl } from '../url'
+import { HistorySync } from './history'
+import { createHttp } from './http'
+import { createImages } from './images'
+import { createStorage } from './storage'
+import { createSystem } from './system'
+import { createDialogs } from './ui'
+import { unavailablePayment, unavailableSignIn } from './unavailable'
+import { createUpgrade } from './upgrade'
+import { createWebViews } from './webview'
+
+export interface Shell {
+  stack: PageStack
+  /** opens the entry page, and above it the page the address names (a reload or a link) */
+  launch(entryUrl: string): Promise<void>
+  /** starts the app again after it was left */
+  restart(): void
+}
+
+let shell: Shell | undefined
+
+export function getShell(): Shell {
+  if (!shell) throw new Error('browser kit not installed')
+  return shell
+}
+
+function createRuntime(stack: PageStack): AppRuntime {
+  return {
+    version: '1.2.1',
+    versionCode: 121,
+    quit: () => stack.quit(),
+    isAppInstalled: () => false,
+    openURL(url) {
+      // the app's own pages open inside the app
+      if (url.startsWith('#/')) {
+        void stack.navigateTo(url.slice(1))
+        return
+      }
+      if (/^(https?:|tel:|mailto:)/i.test(url)) window.open(url, '_blank', 'noopener')
+    },
+  }
+}
+
+export function installBrowserKit(options: StackOptions): Shell {
+  const stack = new PageStack(options)
+  setTopPageResolver(() => stack.top)
+  const ui = createDialogs()
+  const history = new HistorySync(stack)
+  const kit: Kit = {
+    nav: stack,
+    storage: createStorage(),
+    http: createHttp(),
+    ui,
+    system: createSystem(),
+    runtime: createRuntime(stack),
+    webview: createWebViews({
+      adopt(close, onVisible) {
+        const top = stack.top
+        if (top) top.own(close, onVisible)
+      },
+    }),
+    images: createImages(),
+    upgrade: createUpgrade(ui),
+    payment: unavailablePayment,
+    signin: unavailableSignIn,
+  }
+  setKit(kit)
+  shell = {
+    stack,
+    async launch(entryUrl) {
+      const target = history.initialTarget()
+      await stack.reLaunch(entryUrl).catch(() => undefined)
+      const route = target ? parseNavUrl(target).route : ''
+      const def = route ? stack.def(route) : undefined
+      if (target && def && route !== parseNavUrl(entryUrl).route) {
+        await (def.isTabBar ? stack.switchTab(target) : stack.navigateTo(target)).catch(() => undefined)
+      }
+      history.start()
+    },
+    restart() {
+      window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}`)
+      window.location.reload()
+    },
+  }
+  return shell
+}

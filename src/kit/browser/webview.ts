@@ -1,0 +1,129 @@
+// Web views: an iframe laid over the page at a frame, closed with its page.
+import type { WebViewFrame, WebViewHandle, WebViewOptions, WebViews } from '../types'
+
+/** Only http(s) addresses load (a relative address stays on this origin). */
+export function loadableAddress(url: string, base: string): string | null {
+  if (/^\s*(javascript|data|vbscript|file|blob):/i.test(url)) return null
+  try {
+    const u = new URL(url, base)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null
+  } catch {
+    return null
+  }
+}
+
+export interface WebViewOwner {
+  /** ties the view to the page on top now: closed with it, hidden while it is covered */
+  adopt(close: () => void, onVisible: (on: boolean) => void): void
+}
+
+function layer(): HTMLElement {
+  let el = document.getElementById('kit-webviews')
+  if (!el) {
+    el = document.createElement('div')
+    el.id = 'kit-webviews'
+    document.body.appendChild(el)
+  }
+  return el
+}
+
+function place(frame: HTMLIFrameElement, f: WebViewFrame): void {
+  Object.assign(frame.style, {
+    position: 'fixed',
+    top: `${f.top}px`,
+    left: `${f.left}px`,
+    width: `${f.width}px`,
+    height: `${f.height}px`,
+    border: '0',
+    zIndex: '900',
+    background: '#fff',
+  })
+}
+
+export function createWebViews(owner: WebViewOwner): WebViews {
+  return {
+    create(opts: WebViewOptions): WebViewHandle {
+      const frame = document.createElement('iframe')
+      place(frame, opts.frame)
+      frame.setAttribute('referrerpolicy', 'no-referrer')
+      const titleCbs: Array<(t: string) => void> = []
+      const loadedCbs: Array<() => void> = []
+      // addresses seen in the frame, to answer canGoBack across origins
+      const visited: string[] = []
+      let wanted = true
+      let pageVisible = true
+      let closed = false
+      const sameOrigin = (): Window | null => {
+        try {
+          const w = frame.contentWindow
+          return w && w.location.href ? w : null
+        } catch {
+          return null
+        }
+      }
+      frame.addEventListener('load', () => {
+        if (closed) return
+        const w = sameOrigin()
+        const href = w?.location.href
+        if (href && href !== 'about:blank') {
+          if (visited.length > 1 && visited[visited.length - 2] === href) visited.pop()
+          else if (visited[visited.length - 1] !== href) visited.push(href)
+          const title = w?.document.title
+          if (title) for (const cb of titleCbs) cb(title)
+        }
+        for (const cb of loadedCbs) cb()
+      })
+      const refresh = () => (frame.style.display = wanted && pageVisible ? 'block' : 'none')
+      const load = (url: string) => {
+        const href = loadableAddress(url, window.location.href)
+        if (!href) {
+          console.debug('web view: address refused', url)
+          return
+        }
+        visited.push(href)
+        frame.src = href
+      }
+      const handle: WebViewHandle = {
+        load,
+        show() {
+          wanted = true
+          refresh()
+        },
+        hide() {
+          wanted = false
+          refresh()
+        },
+        setFrame: (f) => place(frame, f),
+        canGoBack: () => Promise.resolve(visited.length > 1),
+        back() {
+          if (visited.length < 2) return
+          const w = sameOrigin()
+          if (w) {
+            w.history.back()
+          } else {
+            visited.pop()
+            const prev = visited[visited.length - 1]
+            if (prev) frame.src = prev
+          }
+        },
+        close() {
+          if (closed) return
+          closed = true
+          frame.remove()
+        },
+        onTitle: (cb) => titleCbs.push(cb),
+        onLoaded: (cb) => loadedCbs.push(cb),
+      }
+      owner.adopt(
+        () => handle.close(),
+        (on) => {
+          pageVisible = on
+          refresh()
+        },
+      )
+      layer().appendChild(frame)
+      load(opts.url)
+      return handle
+    },
+  }
+}

@@ -1,0 +1,289 @@
+// The page stack: instances of registered routes, the tab pages opened so far,
+// the five navigation operations and the hardware back key. Rendering is the shell's.
+import { ref, shallowReactive, type Ref } from 'vue'
+import { PageHooks, type PageContext, type ScrollOptions } from './page'
+import { parseNavUrl } from './url'
+import type {
+  BackPressEvent,
+  ForwardOp,
+  NavInterceptor,
+  NavResult,
+  Navigator,
+  PageDef,
+  PageInstance,
+  Rect,
+} from './types'
+
+/** One instance on the stack, with its event hooks and what its host shows. */
+export class PageController implements PageContext {
+  readonly hooks = new PageHooks()
+  readonly title: Ref<string>
+  readonly visible = ref(false)
+  /** the page's scroll container, set by its host while mounted */
+  el: HTMLElement | null = null
+  private loaded = false
+  private closed = false
+  private readonly closers: Array<() => void> = []
+
+  constructor(
+    readonly instance: PageInstance,
+    readonly def: PageDef,
+  ) {
+    this.title = ref(def.title)
+  }
+
+  get isClosed(): boolean {
+    return this.closed
+  }
+
+  /** the page's component is set up: its load (and show, when on top) run now */
+  start(): void {
+    if (this.loaded || this.closed) return
+    this.loaded = true
+    this.hooks.emit('load', this.instance.query)
+    if (this.visible.value) this.hooks.emit('show')
+  }
+
+  ready(): void {
+    if (this.loaded && !this.closed) this.hooks.emit('ready')
+  }
+
+  setVisible(on: boolean): void {
+    if (this.visible.value === on || this.closed) return
+    this.visible.value = on
+    if (this.loaded) this.hooks.emit(on ? 'show' : 'hide')
+    for (const fn of this.visibilityListeners) fn(on)
+  }
+
+  private readonly visibilityListeners: Array<(on: boolean) => void> = []
+
+  /** things that live and die with the page (web views) */
+  own(close: () => void, onVisible?: (on: boolean) => void): void {
+    this.closers.push(close)
+    if (onVisible) this.visibilityListeners.push(onVisible)
+  }
+
+  close(): void {
+    if (this.closed) return
+    if (this.loaded) this.hooks.emit('unload')
+    this.closed = true
+    this.visible.value = false
+    for (const fn of this.closers.splice(0)) fn()
+  }
+
+  backPress(ev: BackPressEvent): boolean {
+    return this.loaded && !this.closed && this.hooks.backPress(ev)
+  }
+
+  setTitle(text: string): void {
+    this.title.value = text
+  }
+
+  scrollTo({ scrollTop, duration }: ScrollOptions): void {
+    this.el?.scrollTo({ top: scrollTop, behavior: duration ? 'smooth' : 'auto' })
+  }
+
+  measure(selector: string): Promise<Rect | null> {
+    const found = this.el?.querySelector(selector)
+    if (!found) return Promise.resolve(null)
+    const r = found.getBoundingClientRect()
+    return Promise.resolve({ top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right })
+  }
+}
+
+export interface StackOptions {
+  pages: PageDef[]
+  /** the route that "/" opens */
+  entry: string
+  /** called when the app is left (back key on a tab page, or quit) */
+  onQuit?: () => void
+}
+
+export interface StackState {
+  /** bottom first; a tab page can only be at the bottom */
+  stack: PageController[]
+  /** tab pages opened so far, kept for the run */
+  tabs: PageController[]
+  quit: boolean
+}
+
+type Listener = () => void
+
+export class PageStack implements Navigator {
+  readonly state: StackState = shallowReactive({ stack: [], tabs: [], quit: false })
+  private readonly defs = new Map<string, PageDef>()
+  private readonly interceptors: NavInterceptor[] = []
+  private readonly listeners: Listener[] = []
+  private nextId = 1
+  private backPressing = false
+
+  constructor(private readonly options: StackOptions) {
+    for (const def of options.pages) this.defs.set(def.path, def)
+  }
+
+  get top(): PageController | undefined {
+    return this.state.stack[this.state.stack.length - 1]
+  }
+
+  /** every mounted page: the tabs, then the other pages of the stack */
+  get live(): PageController[] {
+    return [...this.state.tabs, ...this.state.stack.filter((p) => !p.def.isTabBar)]
+  }
+
+  def(route: string): PageDef | undefined {
+    return this.defs.get(route)
+  }
+
+  onChange(fn: Listener): void {
+    this.listeners.push(fn)
+  }
+
+  addInterceptor(fn: NavInterceptor): () => void {
+    this.interceptors.push(fn)
+    return () => {
+      const i = this.interceptors.indexOf(fn)
+      if (i >= 0) this.interceptors.splice(i, 1)
+    }
+  }
+
+  getCurrentPages(): PageInstance[] {
+    return this.state.stack.map((p) => p.instance)
+  }
+
+  navigateTo(url: string): Promise<NavResult> {
+    return this.forward('navigateTo', url)
+  }
+  redirectTo(url: string): Promise<NavResult> {
+    return this.forward('redirectTo', url)
+  }
+  reLaunch(url: string): Promise<NavResult> {
+    return this.forward('reLaunch', url)
+  }
+  switchTab(url: string): Promise<NavResult> {
+    return this.forward('switchTab', url)
+  }
+
+  navigateBack(delta = 1): Promise<NavResult> {
+    const top = this.top
+    if (!top || this.state.stack.length < 2) return settle({ errMsg: 'navigateBack:fail cannot navigate back at first page' }, false)
+    // a page that goes back from inside its own back-press handler is not asked again
+    if (!this.backPressing && this.askBackPress(top, 'navigateBack')) {
+      return settle({ errMsg: 'navigateBack:fail cancelled by the page' }, false)
+    }
+    this.close(Math.max(1, Math.floor(delta)))
+    return settle({ errMsg: 'navigateBack:ok' }, true)
+  }
+
+  /** The hardware back key: closes the top page, or leaves the app on a tab page. */
+  backKey(): void {
+    const top = this.top
+    if (!top || this.state.quit) return
+    if (this.askBackPress(top, 'backbutton')) return
+    if (top.def.isQuit || this.state.stack.length < 2) this.quit()
+    else this.close(1)
+  }
+
+  /** Leaves the app: every page closes. */
+  quit(): void {
+    for (const p of [...this.state.stack].reverse()) p.close()
+    for (const p of this.state.tabs) p.close()
+    this.state.stack = []
+    this.state.tabs = []
+    this.state.quit = true
+    this.changed()
+    this.options.onQuit?.()
+  }
+
+  private askBackPress(top: PageController, from: BackPressEvent['from']): boolean {
+    this.backPressing = true
+    try {
+      return top.backPress({ from })
+    } finally {
+      this.backPressing = false
+    }
+  }
+
+  private forward(op: ForwardOp, url: string): Promise<NavResult> {
+    const watchers: Array<(err: NavResult) => void> = []
+    for (const fn of [...this.interceptors]) {
+      const hooks = fn(op, url)
+      if (hooks?.fail) watchers.push(hooks.fail)
+    }
+    const failure = this.apply(op, url)
+    if (failure) {
+      for (const w of watchers) w(failure)
+      return settle(failure, false)
+    }
+    return settle({ errMsg: `${op}:ok` }, true)
+  }
+
+  /** performs the operation; a failure leaves the stack as it was */
+  private apply(op: ForwardOp, url: string): NavResult | undefined {
+    if (this.state.quit && op !== 'reLaunch') return { errMsg: `${op}:fail the app has been left` }
+    const { route: raw, query } = parseNavUrl(url)
+    const route = raw || this.options.entry
+    const def = this.defs.get(route)
+    if (!def) return { errMsg: `${op}:fail page "${route}" is not found` }
+    if ((op === 'navigateTo' || op === 'redirectTo') && def.isTabBar) {
+      return { errMsg: `${op}:fail can not ${op} a tabbar page` }
+    }
+    if (op === 'switchTab' && !def.isTabBar) return { errMsg: 'switchTab:fail can not switch to no-tabBar page' }
+
+    const stack = this.state.stack
+    const top = this.top
+    if (op === 'navigateTo') {
+      top?.setVisible(false)
+      this.state.stack = [...stack, this.create(def, query)]
+    } else if (op === 'redirectTo') {
+      const below = stack.slice(0, -1)
+      if (top && !top.def.isTabBar) top.close()
+      else top?.setVisible(false)
+      this.state.stack = [...below, this.create(def, query)]
+    } else {
+      // reLaunch and switchTab close every page but the tabs
+      for (const p of [...stack].reverse()) {
+        if (p.def.isTabBar) p.setVisible(false)
+        else p.close()
+      }
+      this.state.quit = false
+      this.state.stack = [def.isTabBar ? this.tab(def, query) : this.create(def, query)]
+    }
+    this.top?.setVisible(true)
+    this.changed()
+    return undefined
+  }
+
+  private tab(def: PageDef, query: Record<string, string>): PageController {
+    const open = this.state.tabs.find((t) => t.def.path === def.path)
+    if (open) return open
+    const page = this.create(def, query)
+    this.state.tabs = [...this.state.tabs, page]
+    return page
+  }
+
+  private create(def: PageDef, query: Record<string, string>): PageController {
+    return new PageController({ id: this.nextId++, route: def.path, query }, def)
+  }
+
+  private close(count: number): void {
+    const stack = [...this.state.stack]
+    const keep = Math.max(1, stack.length - count)
+    for (const p of stack.slice(keep).reverse()) p.close()
+    this.state.stack = stack.slice(0, keep)
+    this.top?.setVisible(true)
+    this.changed()
+  }
+
+  private changed(): void {
+    for (const fn of this.listeners) fn()
+  }
+}
+
+// A caller that ignores a failed navigation must not leave an unhandled rejection behind.
+function settle(result: NavResult, ok: boolean): Promise<NavResult> {
+  if (ok) return Promise.resolve(result)
+  const p = Promise.reject(result)
+  p.catch(() => {})
+  return p
+}
+

@@ -1,0 +1,24 @@
+// Start-up: the kit, the helpers, the login gate, the session store, the configuration, then the entry page.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { installBrowserKit } from '@/kit/browser'
+import { ENTRY_PAGE, pages } from '@/pages'
+import { tab } from '@/utils/nav'
+import { modal } from '@/utils/modal'
+import { installLoginGate } from '@/permission'
+import { useUserStore } from '@/store/user'
+import { initApp } from '@/utils/app'
+import App from './App.vue'
+
+const shell = installBrowserKit({ pages, entry: ENTRY_PAGE })
+
+const app = createApp(App)
+app.config.globalProperties.$tab = tab
+app.config.globalProperties.$modal = modal
+installLoginGate()
+app.use(createPinia())
+useUserStore()
+initApp()
+
+app.mount('#app')
+void shell.launch(`/${ENTRY_PAGE}`)

@@ -1,0 +1,32 @@
+// The message helper: toasts, the confirm dialog and the loading indicator.
+import { kit } from '@/kit'
+
+export const modal = {
+  msg(text: string): void {
+    kit.ui.toast({ title: text, icon: 'none' })
+  },
+  msgSuccess(text: string): void {
+    kit.ui.toast({ title: text, icon: 'success' })
+  },
+  showToast(text: string): void {
+    kit.ui.toast({ title: text, icon: 'none' })
+  },
+  /** Resolves only when the user confirms; after a cancel it stays pending, so nothing follows. */
+  confirm(text: string): Promise<void> {
+    return new Promise<void>((resolve) => {
+      void kit.ui
+        .modal({ title: '系统提示', content: text, showCancel: true, confirmText: '确定', cancelText: '取消' })
+        .then((res) => {
+          if (res.confirm) resolve()
+        })
+    })
+  },
+  loading(text: string): void {
+    kit.ui.showLoading({ title: text, mask: true })
+  },
+  closeLoading(): void {
+    kit.ui.hideLoading()
+  },
+}
+
+export default modal
