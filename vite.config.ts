@@ -60,5 +60,7 @@ export default defineConfig({
     exclude: ['e2e/**', 'node_modules/**', 'dist/**'],
     testTimeout: 20000,
     pool: 'threads',
+    // Vant ships CSS imports inside its modules; let Vite transform them in tests
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -50,6 +51,18 @@ describe('bad input', () => {
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
   })
 
+  it.each([
+    ['application/x-www-form-urlencoded'],
+    ['application/json'],
+    [undefined],
+  ])('takes an empty POST labelled %s', async (type) => {
+    const app = await makeApp(only)
+    const headers: Record<string, string> = { 'content-length': '0' }
+    if (type) headers['content-type'] = type
+    expect((await app.inject({ method: 'POST', url: '/api/logout', headers })).json()).toEqual({ code: 200, msg: '退出成功' })
+    expect((await app.inject({ method: 'POST', url: login, headers })).json()).toMatchObject({ code: 400 })
+  })
+
   it('answers an unexpected failure as busy, without its details', async () => {
     const app = await makeApp(only)
     app.get('/api/__boom', async () => {
@@ -94,7 +107,7 @@ describe('test controls', () => {
     expect((await call(app, 'GET', '/api/__test/captcha', { uuid: c.uuid })).data).toEqual({ answer: c.answer })
   })
 
-  it('plants faults for a number of requests to one path: a code, a delay, a dropped connection', async () => {
+  it('plants faults for a number of requests to one path: a code, a delay', async () => {
     const app = await makeApp(on)
     const token = await signInDemo(app)
     const fault = (body: object) => app.inject({ method: 'POST', url: '/api/__test/faults', payload: body })
@@ -108,12 +121,18 @@ describe('test controls', () => {
     expect((await call(app, 'GET', '/api/getInfo', undefined, token)).code).toBe(200)
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140)
 
-    await fault({ path: '/getInfo', drop: true })
-    await expect(app.inject({ method: 'GET', url: '/api/getInfo' })).rejects.toThrow()
-
     await fault({ path: '/getInfo', times: 5, code: 503 })
     await app.inject({ method: 'DELETE', url: '/api/__test/faults' })
     expect((await call(app, 'GET', '/api/getInfo', undefined, token)).code).toBe(200)
+  })
+
+  it('drops the connection of a request when asked, then answers again', async () => {
+    const app = await makeApp(on)
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as { port: number }
+    await app.inject({ method: 'POST', url: '/api/__test/faults', payload: { path: '/captchaImage', drop: true } })
+    await expect(fetch(`http://127.0.0.1:${port}/api/captchaImage`)).rejects.toThrow()
+    expect(((await (await fetch(`http://127.0.0.1:${port}/api/captchaImage`)).json()) as { code: number }).code).toBe(200)
   })
 
   it('expires every token issued so far, and later sign-ins work', async () => {

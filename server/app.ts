@@ -114,6 +114,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.length > URL_LIMIT) return reply.code(414).send({ code: 414, msg: '请求地址过长' })
+    // an empty POST labelled as JSON is an empty POST, not malformed JSON
+    if (req.headers['content-length'] === '0' && /^application\/json/i.test(req.headers['content-type'] ?? '')) delete req.headers['content-type']
   })
 
   if (settings.testControls) {

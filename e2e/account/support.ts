@@ -27,16 +27,49 @@ export function watchCaptcha(page: Page) {
 /** Opens the sign-in page as a guest (over the home tab, as a link would). */
 export async function openLogin(page: Page, os?: 'ios' | 'android') {
   const captcha = watchCaptcha(page)
+  const started = page.url() !== 'about:blank'
   await page.goto(os ? `/?os=${os}#/pages/login` : '/#/pages/login')
+  // a new hash alone does not start the app again
+  if (started) await page.reload()
   await expect(page.getByRole('tab', { name: '免密登录' })).toBeVisible()
   return captcha
 }
 
 export function toast(page: Page, text: string | RegExp) {
-  return page.locator('.van-toast').filter({ hasText: text })
+  return page.locator('.van-toast').filter({ hasText: text }).last()
 }
 
-/** The field of the form with this label or placeholder. */
+/** The field with this placeholder on the page on top (covered pages stay mounted, hidden). */
 export function field(page: Page, placeholder: string) {
-  return page.getByPlaceholder(placeholder, { exact: true })
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
+}
+
+/** Picks an identity in the sandbox sheet of the browser's sign-in providers. */
+export async function chooseSandbox(page: Page, name: string) {
+  const sheet = page.locator('.sandbox-signin').last()
+  await expect(sheet.getByText('沙箱登录（测试）')).toBeVisible()
+  await sheet.getByRole('button', { name }).click()
+  await expect(sheet).toBeHidden()
+}
+
+/** Signs in by password on the open login screen. */
+export async function passwordSignIn(
+  page: Page,
+  request: APIRequestContext,
+  captcha: ReturnType<typeof watchCaptcha>,
+  user: { username: string; password: string },
+) {
+  await page.getByRole('tab', { name: '密码登录' }).click()
+  await field(page, '请输入用户名').fill(user.username)
+  await field(page, '请输入密码').fill(user.password)
+  await field(page, '请输入图片验证码').fill(await captcha.answer(request, captcha.count - 1))
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, '登录成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index$/)
+}
+
+/** The name that the personal centre shows for the signed-in user. */
+export async function expectSignedInAs(page: Page, name: string) {
+  await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+  await expect(page.locator('.mine__name')).toHaveText(name)
 }

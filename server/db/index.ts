@@ -16,3 +16,14 @@ export function openDb(dataDir: string): Db {
   db.pragma('synchronous = NORMAL')
   return db
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/** The statement for this SQL text, prepared once per database. */
+export function stmt(db: Db, sql: string): Database.Statement {
+  let byText = statements.get(db)
+  if (!byText) statements.set(db, (byText = new Map()))
+  let s = byText.get(sql)
+  if (!s) byText.set(sql, (s = db.prepare(sql)))
+  return s
+}

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { Db } from '../db/index.ts'
+import { stmt, type Db } from '../db/index.ts'
 import { randomToken, sha256 } from './crypto.ts'
 import { ServiceError } from './reply.ts'
 
@@ -21,8 +21,8 @@ export function tokenOf(req: FastifyRequest): string {
 /** Makes a sign-in; only the token's hash is kept, so a copy of the database signs nobody in. */
 export function issueToken(db: Db, userId: number, ttlSeconds: number, now = Date.now()): string {
   const token = randomToken()
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  stmt(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now)
+  stmt(db, 'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     sha256(token),
     userId,
     now,
@@ -33,8 +33,8 @@ export function issueToken(db: Db, userId: number, ttlSeconds: number, now = Dat
 
 export function userOfToken(db: Db, token: string, now = Date.now()): AuthUser | null {
   if (!token) return null
-  const row = db
-    .prepare(
+  const row = stmt(
+      db,
       `SELECT u.id AS userId, u.username AS username FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_at > ?`,
     )
@@ -53,14 +53,14 @@ export function requireUser(req: FastifyRequest): AuthUser {
 }
 
 export function revokeToken(db: Db, token: string): void {
-  if (token) db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token))
+  if (token) stmt(db, 'DELETE FROM tokens WHERE token_hash = ?').run(sha256(token))
 }
 
 export function revokeUserTokens(db: Db, userId: number): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
+  stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId)
 }
 
 /** Every token issued so far counts as expired (a test control). */
 export function expireAllTokens(db: Db, now = Date.now()): number {
-  return db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?').run(now - 1, now - 1).changes
+  return stmt(db, 'UPDATE tokens SET expires_at = ? WHERE expires_at > ?').run(now - 1, now - 1).changes
 }

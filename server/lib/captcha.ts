@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import * as gifenc from 'gifenc'
-import type { Db } from '../db/index.ts'
+import { stmt, type Db } from '../db/index.ts'
 import { randomToken } from './crypto.ts'
 import { ServiceError } from './reply.ts'
 import { makeRng, type Rng } from './rng.ts'
@@ -94,16 +94,16 @@ export function createCaptcha(db: Db, ttlSeconds: number, now = Date.now()): { u
   const rng = makeRng(randomInt(0, 2 ** 32))
   const { text, answer } = makeChallenge(rng)
   const uuid = randomToken(16)
-  db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO captchas (uuid, answer, created_at, expires_at) VALUES (?, ?, ?, ?)').run(uuid, answer, now, now + ttlSeconds * 1000)
+  stmt(db, 'DELETE FROM captchas WHERE expires_at <= ?').run(now)
+  stmt(db, 'INSERT INTO captchas (uuid, answer, created_at, expires_at) VALUES (?, ?, ?, ?)').run(uuid, answer, now, now + ttlSeconds * 1000)
   return { uuid, img: renderCaptcha(text, rng).toString('base64') }
 }
 
 /** Checks an answer once: right or wrong, the captcha is gone afterwards. */
 export function checkCaptcha(db: Db, uuid: string, answer: string, now = Date.now()): void {
   if (!answer.trim()) throw new ServiceError(500, '请输入图片验证码')
-  const row = uuid ? (db.prepare('SELECT answer, expires_at FROM captchas WHERE uuid = ?').get(uuid) as { answer: string; expires_at: number } | undefined) : undefined
-  if (row) db.prepare('DELETE FROM captchas WHERE uuid = ?').run(uuid)
+  const row = uuid ? (stmt(db, 'SELECT answer, expires_at FROM captchas WHERE uuid = ?').get(uuid) as { answer: string; expires_at: number } | undefined) : undefined
+  if (row) stmt(db, 'DELETE FROM captchas WHERE uuid = ?').run(uuid)
   if (!row || row.expires_at <= now) throw new ServiceError(500, '验证码已失效')
   if (row.answer !== answer.trim()) throw new ServiceError(500, '验证码错误')
 }

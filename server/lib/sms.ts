@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import { stmt, type Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
 import { randomToken, safeEqual } from './crypto.ts'
 import { ServiceError } from './reply.ts'
@@ -37,20 +37,20 @@ export function isScene(s: unknown): s is SmsScene {
 export function sendSms(db: Db, phone: string, scene: SmsScene, opts: Partial<SmsOptions> = {}, now = Date.now()): { uuid: string; code: string } {
   const o = { ...DEFAULTS, ...opts }
   // the interval holds per purpose, so a code for sign-in is not held up by the one just used to register
-  const last = db.prepare('SELECT created_at FROM sms WHERE phone = ? AND scene = ? ORDER BY created_at DESC LIMIT 1').get(phone, scene) as
+  const last = stmt(db, 'SELECT created_at FROM sms WHERE phone = ? AND scene = ? ORDER BY created_at DESC LIMIT 1').get(phone, scene) as
     | { created_at: number }
     | undefined
   if (last && o.interval > 0 && now - last.created_at < o.interval * 1000) {
     const wait = Math.ceil((last.created_at + o.interval * 1000 - now) / 1000)
     throw new ServiceError(429, `短信验证码发送过于频繁，请${wait}秒后再试`)
   }
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM sms WHERE phone = ? AND created_at > ?').get(phone, now - 3600_000) as { n: number }
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM sms WHERE phone = ? AND created_at > ?').get(phone, now - 3600_000) as { n: number }
   if (n >= o.perHour) throw new ServiceError(429, '该手机号获取验证码次数过多，请一小时后再试')
 
-  db.prepare('DELETE FROM sms WHERE created_at < ?').run(now - 86400_000)
+  stmt(db, 'DELETE FROM sms WHERE created_at < ?').run(now - 86400_000)
   const uuid = randomToken(16)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms (uuid, phone, scene, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO sms (uuid, phone, scene, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     uuid,
     phone,
     scene,
@@ -76,7 +76,7 @@ interface SmsRow {
 export function consumeSms(db: Db, args: { uuid: string; phone: string; code: string; scene: SmsScene }, now = Date.now()): void {
   if (!args.uuid) throw new ServiceError(500, '请获取短信验证码')
   if (!args.code) throw new ServiceError(500, '请输入短信验证码')
-  const row = db.prepare('SELECT * FROM sms WHERE uuid = ?').get(args.uuid) as SmsRow | undefined
+  const row = stmt(db, 'SELECT * FROM sms WHERE uuid = ?').get(args.uuid) as SmsRow | undefined
   if (!row || row.used_at !== null) throw new ServiceError(500, '短信验证码已失效，请重新获取')
   if (row.expires_at <= now) throw new ServiceError(500, '短信验证码已过期，请重新获取')
   if (row.phone !== args.phone) throw new ServiceError(500, '短信验证码与手机号不匹配')
@@ -84,15 +84,15 @@ export function consumeSms(db: Db, args: { uuid: string; phone: string; code: st
   if (!safeEqual(row.code, args.code)) {
     const attempts = row.attempts + 1
     // a few wrong guesses burn the code, so six digits cannot be walked through
-    db.prepare('UPDATE sms SET attempts = ?, used_at = ? WHERE uuid = ?').run(attempts, attempts >= MAX_ATTEMPTS ? now : null, row.uuid)
+    stmt(db, 'UPDATE sms SET attempts = ?, used_at = ? WHERE uuid = ?').run(attempts, attempts >= MAX_ATTEMPTS ? now : null, row.uuid)
     throw new ServiceError(500, attempts >= MAX_ATTEMPTS ? '短信验证码错误次数过多，请重新获取' : '短信验证码错误')
   }
-  db.prepare('UPDATE sms SET used_at = ? WHERE uuid = ?').run(now, row.uuid)
+  stmt(db, 'UPDATE sms SET used_at = ? WHERE uuid = ?').run(now, row.uuid)
 }
 
 /** Newest code sent to the phone (test control). */
 export function newestSms(db: Db, phone: string): { code: string; uuid: string; scenes: string } | undefined {
-  return db.prepare('SELECT code, uuid, scene AS scenes FROM sms WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(phone) as
+  return stmt(db, 'SELECT code, uuid, scene AS scenes FROM sms WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(phone) as
     | { code: string; uuid: string; scenes: string }
     | undefined
 }

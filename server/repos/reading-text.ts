@@ -48,21 +48,26 @@ export function subTitleClass(text: string): string {
 
 type Kind = 'vocabulary' | 'method' | 'guide' | 'requirement'
 
-const SUFFIXES = [
-  '通用技术要求', '技术要求', '技术规范', '技术条件', '通用要求', '试验方法', '测定方法', '检验方法', '检测方法', '实施指南',
-  '管理规范', '指南', '导则', '规范', '规程', '要求', '通则', '方法', '术语', '词汇', '分类', '第1部分', '总则',
+// words that name an aspect of a subject rather than the subject itself
+const ASPECTS = [
+  '通用技术要求', '标志、包装、运输和贮存', '能效限定值及能效等级', '技术要求', '技术规范', '技术条件', '通用要求', '基本要求', '安全要求',
+  '试验方法', '测定方法', '检验方法', '检测方法', '检验规则', '设计规范', '实施指南', '管理规范', '卫生标准', '使用标准', '指南', '导则',
+  '规范', '规程', '要求', '通则', '方法', '术语', '词汇', '分类', '总则',
 ]
 
+/** A title part without its part number and without a trailing aspect word; '' when it is only an aspect. */
 function stripSuffix(part: string): string {
-  for (const s of SUFFIXES) if (part.endsWith(s) && part.length - s.length >= 2) return part.slice(0, -s.length)
-  return SUFFIXES.includes(part) ? '' : part
+  const p = part.replace(/^第\d+部分[:：]?/, '')
+  if (ASPECTS.includes(p)) return ''
+  for (const a of ASPECTS) if (p.endsWith(a) && p.length - a.length >= 2) return p.slice(0, -a.length)
+  return p
 }
 
 interface Subject {
   title: string
   /** what the standard is about, e.g. "无线传感器网络" */
   core: string
-  /** the field it belongs to, e.g. "信息技术" */
+  /** the field it belongs to, e.g. "信息技术领域" */
   domain: string
   parts: string[]
   kind: Kind
@@ -72,9 +77,9 @@ function subjectOf(title: string): Subject {
   const clean = title.replace(/<[^>]*>/g, '').trim() || '标准'
   const parts = clean.split(/[\s\u3000]+/).filter(Boolean)
   let core = ''
-  for (let i = parts.length - 1; i >= 0 && !core; i--) core = stripSuffix(parts[i]!.replace(/^第\d+部分[:：]?/, ''))
+  for (let i = parts.length - 1; i >= 0 && !core; i--) core = stripSuffix(parts[i]!)
   if (!core) core = parts[parts.length - 1] ?? clean
-  const domain = parts.length > 1 && parts[0] !== core ? parts[0]! : '相关'
+  const domain = parts.length > 1 && parts[0] !== core ? `${parts[0]}领域` : '相关领域'
   const kind: Kind = /术语|词汇/.test(clean)
     ? 'vocabulary'
     : /方法|测定|检测|检验|试验/.test(clean)
@@ -119,9 +124,9 @@ function foreword(src: TextSource, s: Subject): Section {
 
 const SCOPE: Record<Kind, string[]> = {
   requirement: ['本文件规定了{core}的分类与标记、技术要求、试验方法、检验规则以及标志、包装、运输和贮存。', '本文件适用于{core}的设计、生产、检验和验收。'],
-  method: ['本文件描述了{core}的测定原理、试剂和材料、仪器设备、试验步骤、结果计算、精密度和试验报告。', '本文件适用于{domain}领域中{core}的测定。'],
-  guide: ['本文件提供了{core}的总则、实施要求以及评价与改进的指导。', '本文件适用于{domain}领域各类组织开展{core}相关工作。'],
-  vocabulary: ['本文件界定了{core}的基础术语及其定义。', '本文件适用于{domain}领域的标准制定、技术文件编写、教学和科研。'],
+  method: ['本文件描述了{core}的测定原理、试剂和材料、仪器设备、试验步骤、结果计算、精密度和试验报告。', '本文件适用于{domain}中{core}的测定。'],
+  guide: ['本文件提供了{core}的总则、实施要求以及评价与改进的指导。', '本文件适用于{domain}各类组织开展{core}相关工作。'],
+  vocabulary: ['本文件界定了{core}的基础术语及其定义。', '本文件适用于{domain}的标准制定、技术文件编写、教学和科研。'],
 }
 
 function references(src: TextSource): Section {
@@ -148,8 +153,10 @@ function terms(s: Subject, rng: Rng): Section {
   }
   add(s.core)
   for (const part of s.parts) add(stripSuffix(part))
-  add(s.domain === '相关' ? '' : s.domain)
-  for (const extra of [`${s.core}参数`, `${s.core}检验`, '可靠性', '一致性', '符合性评价']) add(extra)
+  if (s.parts.length > 1) add(s.parts[0]!)
+  // a long subject reads badly repeated in derived terms; its last word stands in for it
+  const short = s.core.length <= 8 ? s.core : (s.core.split(/[的和与及]/).pop() ?? '').length >= 2 ? s.core.split(/[的和与及]/).pop()! : s.core.slice(-6)
+  for (const extra of [`${short}参数`, `${short}检验`, '可靠性', '一致性', '符合性评价']) add(extra)
   const count = s.kind === 'vocabulary' ? Math.min(names.length, rng.int(6, 8)) : Math.min(names.length, rng.int(2, 4))
   const children = names.slice(0, count).map((term, i) => {
     const def = fill(DEFINITIONS[i % DEFINITIONS.length]!, s, rng).replace(/\{term\}/g, term)
@@ -210,7 +217,7 @@ const OUTLINES: Record<Kind, Outline> = {
   ],
   guide: [
     ['总则', [], [
-      ['目的', ['开展{core}工作的目的是提高{domain}领域的管理水平和服务质量。']],
+      ['目的', ['开展{core}工作的目的是提高{domain}的管理水平和服务质量。']],
       ['基本原则', ['开展{core}工作宜遵循下列原则：', 'a) 目标明确、职责清晰；', 'b) 过程可控、记录完整；', 'c) 持续改进、注重实效。']],
     ]],
     ['实施要求', [], [

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { stmt, type Db } from '../db/index.ts'
 import { dateTimeText, isoLocal } from '../lib/time.ts'
 
 export interface UserRow {
@@ -27,21 +27,21 @@ const OPENID_COLUMN: Record<Provider, string> = { wx: 'wx_openid', qq: 'qq_openi
 export const VIP_NAMES: Record<number, string> = { 0: '普通会员', 1: '行业会员', 2: '年费会员' }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+  return stmt(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
 }
 
 /** A password sign-in names the account by its user name or its phone number. */
 export function findUserByLogin(db: Db, name: string): UserRow | undefined {
-  return (db.prepare('SELECT * FROM users WHERE username = ?').get(name) ??
-    db.prepare('SELECT * FROM users WHERE phone = ?').get(name)) as UserRow | undefined
+  return (stmt(db, 'SELECT * FROM users WHERE username = ?').get(name) ??
+    stmt(db, 'SELECT * FROM users WHERE phone = ?').get(name)) as UserRow | undefined
 }
 
 export function findUserByOpenid(db: Db, provider: Provider, openid: string): UserRow | undefined {
-  return db.prepare(`SELECT * FROM users WHERE ${OPENID_COLUMN[provider]} = ?`).get(openid) as UserRow | undefined
+  return stmt(db, `SELECT * FROM users WHERE ${OPENID_COLUMN[provider]} = ?`).get(openid) as UserRow | undefined
 }
 
 export interface NewUser {
@@ -60,8 +60,8 @@ export interface NewUser {
 }
 
 export function insertUser(db: Db, u: NewUser): number {
-  const info = db
-    .prepare(
+  const info = stmt(
+      db,
       `INSERT INTO users (username, phone, password_hash, nickname, company, email, sex, viplevel, vip_expiry, favoriteqt,
          wx_openid, qq_openid, apple_openid, created_at)
        VALUES (@username, @phone, @passwordHash, @nickname, @company, @email, @sex, @viplevel, @vipExpiry, @favoriteqt,
@@ -87,7 +87,7 @@ export function insertUser(db: Db, u: NewUser): number {
 }
 
 export function setPasswordHash(db: Db, userId: number, hash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
+  stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
 }
 
 /**
@@ -101,7 +101,7 @@ export function bindOpenids(db: Db, userId: number, openids: Partial<Record<Prov
     if (!openid) continue
     const holder = findUserByOpenid(db, p, openid)
     if (holder && holder.id !== userId) continue
-    db.prepare(`UPDATE users SET ${OPENID_COLUMN[p]} = ? WHERE id = ?`).run(openid, userId)
+    stmt(db, `UPDATE users SET ${OPENID_COLUMN[p]} = ? WHERE id = ?`).run(openid, userId)
     bound.push(p)
   }
   return bound

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { ACCOUNT_MODULES, call, captcha, freshPhone, makeApp, makeUser, passwordLogin, smsCodeOf } from '../test-helpers.ts'

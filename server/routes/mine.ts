@@ -2,8 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { createReadStream, existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { requireUser, revokeUserTokens } from '../lib/auth.ts'
-import { hashPassword, verifyPassword } from '../lib/crypto.ts'
+import { requireUser, revokeUserTokens, tokenOf } from '../lib/auth.ts'
+import { hashPassword, sha256, verifyPassword } from '../lib/crypto.ts'
 import { IMAGE_TYPES, sniffImage, type ImageKind } from '../lib/images.ts'
 import { readPaging, paged } from '../lib/paging.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
@@ -13,7 +13,7 @@ import { fieldsOf, PHONE_RE, required, text } from '../repos/input.ts'
 import { duesCents, readIndustryCodes } from '../repos/membership.ts'
 import { listPeriodItems, listPeriods, readMessType } from '../repos/messages.ts'
 import { hasUnpaidOrder, sweepLapsed } from '../repos/orders.ts'
-import { deleteAccount, freePhone, ownUser, setAvatar, setPhone, updateProfile } from '../repos/profile.ts'
+import { deleteAccount, endOtherSignIns, freePhone, ownUser, setAvatar, setPhone, updateProfile } from '../repos/profile.ts'
 import { subIndustries } from '../repos/shop-catalog.ts'
 import { addTrack, cancelTrack, listTracks, trackStatus } from '../repos/tracking.ts'
 import { setPasswordHash, userProfile } from '../repos/users.ts'
@@ -101,6 +101,7 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
     const code = required(f, 'code', '请输入短信验证码', 10)
     consumeSms(db, { uuid, phone: ownUser(db, userId).phone, code, scene: 'updatePwd' })
     setPasswordHash(db, userId, await hashPassword(pwd))
+    endOtherSignIns(db, userId, sha256(tokenOf(req)))
     return ok(undefined, '修改成功')
   })
 
@@ -113,6 +114,7 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
     if (!(await verifyPassword(oldPassword, ownUser(db, userId).password_hash))) throw new ServiceError(400, '修改密码失败，旧密码错误')
     if (oldPassword === pwd) throw new ServiceError(400, '新密码不能与旧密码相同')
     setPasswordHash(db, userId, await hashPassword(pwd))
+    endOtherSignIns(db, userId, sha256(tokenOf(req)))
     return ok(undefined, '修改成功')
   })
 

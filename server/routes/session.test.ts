@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../lib/auth.ts'
 import { SANDBOX_BOUND } from '../lib/openid.ts'
@@ -43,6 +44,15 @@ describe('password sign-in', () => {
     const e = await captcha(app)
     app.db.prepare('UPDATE captchas SET expires_at = ? WHERE uuid = ?').run(Date.now() - 1, e.uuid)
     expect((await call(app, 'POST', '/api/app/user/login', { ...fields, uuid: e.uuid, code: e.answer })).msg).toBe('验证码已失效')
+  })
+
+  it('holds an account off after five wrong passwords, for a while', async () => {
+    const app = await makeApp(only)
+    for (let i = 0; i < 5; i++) expect((await passwordLogin(app, 'demo', 'wrong')).msg).toBe('用户不存在/密码错误')
+    expect((await passwordLogin(app, 'demo', app.settings.demoPassword)).msg).toBe('密码输入错误次数过多，请10分钟后再试')
+    app.db.prepare('UPDATE login_failures SET at = ?').run(Date.now() - 11 * 60_000)
+    expect((await passwordLogin(app, 'demo', app.settings.demoPassword)).code).toBe(200)
+    expect(app.db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get()).toBe(0)
   })
 })
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { stmt } from '../db/index.ts'
 import { expireAllTokens } from '../lib/auth.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
 import { obj, str } from '../lib/schema.ts'
@@ -20,7 +21,7 @@ const testControls: FastifyPluginAsync = async (app) => {
 
   app.get('/__test/captcha', { schema: { querystring: obj({ uuid: str(100) }, ['uuid']) } }, async (req) => {
     const { uuid } = req.query as { uuid: string }
-    const row = app.db.prepare('SELECT answer FROM captchas WHERE uuid = ?').get(uuid) as { answer: string } | undefined
+    const row = stmt(app.db, 'SELECT answer FROM captchas WHERE uuid = ?').get(uuid) as { answer: string } | undefined
     if (!row) throw new ServiceError(404, '验证码不存在')
     return ok({ answer: row.answer })
   })

@@ -12,7 +12,7 @@ export function escapeHtml(text: string): string {
  * The text made safe as HTML, with every occurrence of every term wrapped in the red font mark.
  * Occurrences that overlap or touch are merged into one mark; letter case is ignored.
  */
-export function highlight(text: string | null | undefined, terms: readonly string[]): string {
+export function highlight(text: string | null | undefined, terms: readonly string[], escape: (s: string) => string = escapeHtml): string {
   if (!text) return ''
   const lower = text.toLowerCase()
   // lower-casing can change the length of a few letters; then match the text as it stands
@@ -23,13 +23,13 @@ export function highlight(text: string | null | undefined, terms: readonly strin
     if (!term) continue
     for (let i = hay.indexOf(term); i !== -1; i = hay.indexOf(term, i + 1)) ranges.push([i, i + term.length])
   }
-  if (!ranges.length) return escapeHtml(text)
+  if (!ranges.length) return escape(text)
   ranges.sort((a, b) => a[0] - b[0] || a[1] - b[1])
   let out = ''
   let pos = 0
   let [start, end] = ranges[0]!
   const flush = () => {
-    out += escapeHtml(text.slice(pos, start)) + MARK_OPEN + escapeHtml(text.slice(start, end)) + MARK_CLOSE
+    out += escape(text.slice(pos, start)) + MARK_OPEN + escape(text.slice(start, end)) + MARK_CLOSE
     pos = end
   }
   for (const [s, e] of ranges.slice(1)) {
@@ -41,5 +41,14 @@ export function highlight(text: string | null | undefined, terms: readonly strin
     }
   }
   flush()
-  return out + escapeHtml(text.slice(pos))
+  return out + escape(text.slice(pos))
+}
+
+/** Marks the terms in the text between the tags of our own markup, leaving the tags alone. */
+export function highlightMarkup(html: string, terms: readonly string[]): string {
+  if (!terms.length) return html
+  return html
+    .split(/(<[^>]*>)/)
+    .map((part) => (part.startsWith('<') ? part : highlight(part, terms, (s) => s)))
+    .join('')
 }

@@ -13,13 +13,48 @@ export const MAX_TERMS = 8
  * Longer keywords are refused by the route before they get here.
  */
 export function parseTerms(keyword: string | undefined): string[] {
-  if (!keyword) return []
+  const text = (keyword ?? '').trim().toLowerCase()
+  if (!text) return []
+  // a standard number ("GB/T 7714", "ISO 9001") is one term: its blank belongs to it
+  if (/\d/.test(text) && /^[\x20-\x7e\s]+$/.test(text)) return [text.replace(/\s+/g, ' ')]
   const seen = new Set<string>()
-  for (const t of keyword.toLowerCase().split(/[\s\u3000]+/)) if (t) seen.add(t)
+  for (const t of text.split(/[\s\u3000]+/)) if (t) seen.add(t)
   return [...seen].slice(0, MAX_TERMS)
 }
 
-/** Whether the trigram index can answer a term: three characters at least, and no LIKE wildcard in it. */
-export function indexable(term: string): boolean {
-  return [...term].length >= 3 && !/[%_\\]/.test(term)
+/** Whether a term is a phrase of the trigram index (three characters at least) rather than a gram. */
+export function isLongTerm(term: string): boolean {
+  return [...term].length >= 3
+}
+
+/** A term as an FTS5 phrase: quoted, with its own quotes doubled, so no character of it is syntax. */
+export function ftsPhrase(term: string): string {
+  return `"${term.replace(/"/g, '""')}"`
+}
+
+function hexChar(c: string): string {
+  return c.codePointAt(0)!.toString(16).padStart(6, '0')
+}
+
+/** The gram token of a one- or two-character term. */
+export function gramToken(term: string): string {
+  return 'g' + [...term].map(hexChar).join('')
+}
+
+/** Every single character and pair of neighbouring characters of the number and title, each once. */
+export function gramTokens(a100: string, a301: string): string {
+  const out = new Set<string>()
+  for (const part of `${a100}\n${a301}`.toLowerCase().split(/[\s\u3000]+/)) {
+    const chars = [...part]
+    for (let i = 0; i < chars.length; i++) {
+      out.add('g' + hexChar(chars[i]!))
+      if (i + 1 < chars.length) out.add('g' + hexChar(chars[i]!) + hexChar(chars[i + 1]!))
+    }
+  }
+  return [...out].join(' ')
+}
+
+/** Marked-up text without its tags, lower-cased, for looking keywords up in. */
+export function plainText(html: string): string {
+  return html.replace(/<[^>]*>/g, ' ').toLowerCase()
 }

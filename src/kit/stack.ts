@@ -19,8 +19,8 @@ export class PageController implements PageContext {
   readonly hooks = new PageHooks()
   readonly title: Ref<string>
   readonly visible = ref(false)
-  /** the page's scroll container, set by its host while mounted */
-  el: HTMLElement | null = null
+  /** the page's scroll container while its host is mounted */
+  private el: HTMLElement | null = null
   private loaded = false
   private closed = false
   private readonly closers: Array<() => void> = []
@@ -30,6 +30,10 @@ export class PageController implements PageContext {
     readonly def: PageDef,
   ) {
     this.title = ref(def.title)
+  }
+
+  attach(el: HTMLElement | null): void {
+    this.el = el
   }
 
   get isClosed(): boolean {

@@ -48,15 +48,18 @@ export default function up(db: Db): void {
     CREATE INDEX standards_a825 ON standards (a825);
     CREATE INDEX standards_adopt ON standards (adoptNo) WHERE adoptNo <> '';
 
-    -- lower-cased number, title and English title, one line each: scanned for 1-2
-    -- character keywords and indexed by trigram for longer ones
+    -- lower-cased number, title and English title, one line each, indexed by trigram:
+    -- keywords of three characters and more are phrases of this index
     CREATE TABLE standards_text (
       id  INTEGER PRIMARY KEY,
       txt TEXT NOT NULL
     );
     CREATE VIRTUAL TABLE standards_fts USING fts5(
-      txt, content='standards_text', content_rowid='id', tokenize='trigram', detail='none'
+      txt, content='standards_text', content_rowid='id', tokenize='trigram'
     );
+    -- every single character and pair of characters of number and title, one token each
+    -- (written as hex so the tokenizer keeps them whole): one- and two-character keywords
+    CREATE VIRTUAL TABLE standards_grams USING fts5(grams, content='', detail='none');
 
     -- one row per cited number, for the reverse lookup
     CREATE TABLE standard_refs (

@@ -35,6 +35,8 @@ export default function up(db: Db): void {
       title  TEXT NOT NULL DEFAULT '',
       img    TEXT NOT NULL DEFAULT '',
       body   TEXT NOT NULL,
+      -- title and body without markup, lower-cased: what a keyword is looked for in
+      plain  TEXT NOT NULL DEFAULT '',
       weight REAL NOT NULL DEFAULT 0
     );
     CREATE INDEX passages_std ON passages (stdId, kind);

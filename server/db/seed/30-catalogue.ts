@@ -1,7 +1,9 @@
 import type { Db } from '../index.ts'
 import type { SeedContext } from './index.ts'
+import { makeRng } from '../../lib/rng.ts'
 import { generateCatalogue, type StandardRow } from './data/catalogue.ts'
-import { searchText } from '../../search/text.ts'
+import { generateTextParts, type TextParts } from './data/passages.ts'
+import { gramTokens, plainText, searchText } from '../../search/text.ts'
 
 const COLUMNS = [
   'id', 'idmd5', 'a100', 'a301', 'a302', 'standClass', 'standType', 'standStatus', 'requiredType', 'modiDate', 'a205', 'modifyTime',
@@ -18,6 +20,7 @@ export function insertStandards(db: Db, rows: readonly StandardRow[]): void {
   const std = db.prepare(`INSERT INTO standards (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => '@' + c).join(', ')})`)
   const text = db.prepare('INSERT INTO standards_text (id, txt) VALUES (?, ?)')
   const fts = db.prepare('INSERT INTO standards_fts (rowid, txt) VALUES (?, ?)')
+  const grams = db.prepare('INSERT INTO standards_grams (rowid, grams) VALUES (?, ?)')
   const ref = db.prepare('INSERT OR IGNORE INTO standard_refs (fromId, toNo) VALUES (?, ?)')
   for (const r of rows) {
     const values: Record<string, unknown> = {}
@@ -26,10 +29,24 @@ export function insertStandards(db: Db, rows: readonly StandardRow[]): void {
     const txt = searchText(r.a100, r.a301, r.a302)
     text.run(r.id, txt)
     fts.run(r.id, txt)
+    grams.run(r.id, gramTokens(r.a100, r.a301))
     for (const no of splitNumbers(r.referStandno)) ref.run(r.id, no)
   }
 }
 
+export function insertTextParts(db: Db, parts: TextParts): void {
+  const term = db.prepare(`INSERT INTO terms (docId, doclibCode, stdId, SYS_TOPIC, TITLE_EN, LAW_NUM, DOC_SOURCE, DOC_EXPLAIN, ord)
+    VALUES (@docId, @doclibCode, @stdId, @SYS_TOPIC, @TITLE_EN, @LAW_NUM, @DOC_SOURCE, @DOC_EXPLAIN, @ord)`)
+  for (const t of parts.terms) term.run(t)
+  const el = db.prepare('INSERT INTO data_elements (stdId, name, nameEn, ownerDept) VALUES (@stdId, @name, @nameEn, @ownerDept)')
+  for (const e of parts.elements) el.run(e)
+  const p = db.prepare('INSERT INTO passages (stdId, kind, label, title, img, body, plain, weight) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  for (const x of parts.passages) p.run(x.stdId, x.kind, x.label, x.title, x.img, x.body, plainText(`${x.title}\n${x.body}`), x.weight)
+}
+
 export function seed(db: Db, { settings, rng }: SeedContext): void {
-  insertStandards(db, generateCatalogue(rng, settings.seedSize))
+  const rows = generateCatalogue(rng, settings.seedSize)
+  insertStandards(db, rows)
+  // a generator of its own, so the text parts can change without changing the catalogue
+  insertTextParts(db, generateTextParts(makeRng('norlen:text-parts'), rows))
 }

@@ -10,7 +10,8 @@ import { createImages } from './images'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createDialogs } from './ui'
-import { unavailablePayment, unavailableSignIn } from './unavailable'
+import { createSandboxSignIn } from './signin'
+import { unavailablePayment } from './unavailable'
 import { createUpgrade } from './upgrade'
 import { createWebViews } from './webview'
 
@@ -67,7 +68,7 @@ export function installBrowserKit(options: StackOptions): Shell {
     images: createImages(),
     upgrade: createUpgrade(ui),
     payment: unavailablePayment,
-    signin: unavailableSignIn,
+    signin: createSandboxSignIn(),
   }
   setKit(kit)
   shell = {

@@ -1,0 +1,133 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { createReadStream, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { readsInFull } from '../lib/rights.ts'
+import { checkAccess } from '../pdf/access.ts'
+import { pdfFile } from '../pdf/make.ts'
+import { findByStdId, isReadable, type ReadingStandard } from '../repos/reading.ts'
+import { escapeHtml } from '../repos/reading-text.ts'
+
+// The PDF viewer is a page of the service's host, outside the service's /api paths.
+export const prefix = '/viewer'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const VIEWER_DIR = join(here, '..', 'viewer')
+const PDFJS_DIR = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/build/pdf.min.mjs'))
+
+const OWN_FILES: Record<string, string> = { 'viewer.js': 'text/javascript; charset=utf-8', 'viewer.css': 'text/css; charset=utf-8' }
+const PDFJS_FILES = ['pdf.min.mjs', 'pdf.worker.min.mjs']
+
+/** Only this host: the viewer must not reach any other. pdf.js draws with canvases and blob workers. */
+const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data: blob:",
+  "worker-src 'self' blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ')
+
+export const REFUSALS = {
+  invalid: '阅读凭证无效，请返回后重新打开阅读。',
+  expired: '阅读凭证已过期，请返回后重新打开阅读。',
+  foreign: '该阅读凭证不属于当前用户或本标准，请返回后重新打开阅读。',
+  unavailable: '该标准暂不提供在线阅读。',
+} as const
+
+type Refusal = keyof typeof REFUSALS
+
+interface ViewerQuery {
+  enstr?: string
+  standclass?: string
+  a100?: string
+  timestamp?: string
+  username?: string
+}
+
+type Granted = { std: ReadingStandard; userId: number }
+
+/**
+ * Checks the address the reader was given: a genuine, unexpired access text, still naming an existing
+ * user and a readable standard; any other field of the address that is given must agree with it.
+ */
+function grant(req: FastifyRequest<{ Querystring: ViewerQuery }>): Granted | Refusal {
+  const q = req.query
+  const checked = checkAccess(req.server.settings.secret, q.enstr)
+  if (!checked.ok) return checked.reason
+  const a = checked.access
+  const db = req.server.db
+  const user = db.prepare('SELECT username FROM users WHERE id = ?').get(a.u) as { username: string } | undefined
+  const std = findByStdId(db, a.s)
+  if (!user || !std) return 'invalid'
+  const given = (v: unknown): v is string => typeof v === 'string' && v !== ''
+  if ((given(q.username) && q.username !== a.n) || user.username !== a.n) return 'foreign'
+  if ((given(q.a100) && q.a100 !== std.a100) || (given(q.standclass) && q.standclass !== std.standClass)) return 'foreign'
+  if (given(q.timestamp) && q.timestamp !== String(a.t)) return 'invalid'
+  if (!isReadable(std)) return 'unavailable'
+  return { std, userId: a.u }
+}
+
+function refusalPage(reply: FastifyReply, why: Refusal): FastifyReply {
+  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>无法打开阅读</title>
+<style>body{margin:0;padding:48px 24px;font-family:sans-serif;color:#333;text-align:center;line-height:1.7}h1{font-size:18px}</style>
+</head><body><h1>无法打开阅读</h1><p>${REFUSALS[why]}</p></body></html>`
+  return reply.code(403).header('Cache-Control', 'no-store').header('Content-Security-Policy', CSP).type('text/html; charset=utf-8').send(html)
+}
+
+export default async function viewer(app: FastifyInstance): Promise<void> {
+  const template = readFileSync(join(VIEWER_DIR, 'index.html'), 'utf8')
+
+  const page = async (req: FastifyRequest<{ Querystring: ViewerQuery }>, reply: FastifyReply) => {
+    const g = grant(req)
+    if (typeof g === 'string') return refusalPage(reply, g)
+    const full = readsInFull(app.db, g.userId, g.std)
+    const html = template
+      .replace(/\{\{title\}\}/g, escapeHtml(`${g.std.a100} ${g.std.a301}`))
+      .replace(/\{\{a100\}\}/g, escapeHtml(g.std.a100))
+      .replace(/\{\{access\}\}/g, full ? 'full' : 'preview')
+    return reply.header('Cache-Control', 'no-store').header('Content-Security-Policy', CSP).type('text/html; charset=utf-8').send(html)
+  }
+  // the page's own files are named relative to it, so it is always served under its full name
+  app.get('/', async (req, reply) => {
+    const at = req.url.indexOf('?')
+    return reply.redirect(`${prefix}/index.html${at >= 0 ? req.url.slice(at) : ''}`)
+  })
+  app.get('/index.html', page)
+
+  app.get('/pdf', async (req: FastifyRequest<{ Querystring: ViewerQuery }>, reply) => {
+    const g = grant(req)
+    if (typeof g === 'string') return refusalPage(reply, g)
+    // rights are read at each fetch, so a membership that ran out since the address was issued shows
+    const full = readsInFull(app.db, g.userId, g.std)
+    const bytes = await pdfFile(app.settings.dataDir, g.std, full)
+    const name = encodeURIComponent(`${g.std.a100}.pdf`)
+    return reply
+      .header('Cache-Control', 'private, no-store')
+      .header('Content-Disposition', `inline; filename*=UTF-8''${name}`)
+      .header('X-Reading-Access', full ? 'full' : 'preview')
+      .type('application/pdf')
+      .send(bytes)
+  })
+
+  app.get('/:file', async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {
+    const type = OWN_FILES[req.params.file]
+    if (!type) return reply.code(404).send({ code: 404, msg: '访问资源不存在' })
+    return reply.header('Cache-Control', 'no-cache').type(type).send(createReadStream(join(VIEWER_DIR, req.params.file)))
+  })
+
+  app.get('/pdfjs/:file', async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {
+    if (!PDFJS_FILES.includes(req.params.file)) return reply.code(404).send({ code: 404, msg: '访问资源不存在' })
+    return reply
+      .header('Cache-Control', 'public, max-age=86400')
+      .type('text/javascript; charset=utf-8')
+      .send(createReadStream(join(PDFJS_DIR, req.params.file)))
+  })
+}

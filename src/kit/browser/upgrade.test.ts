@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { installFakeKit } from '../testing'
+import { createUpgrade, runningBuild } from './upgrade'
+
+afterEach(() => vi.unstubAllGlobals())
+
+function serve(body: unknown, status = 200) {
+  vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify(body), { status }))))
+}
+
+describe('upgrade check', () => {
+  it('answers code 0 when the served build is the running one, without asking anything', async () => {
+    const { ui } = installFakeKit()
+    serve({ version: '1.2.1', build: runningBuild() })
+    await expect(createUpgrade(ui).check()).resolves.toMatchObject({ code: 0 })
+    expect(ui.modals).toHaveLength(0)
+  })
+
+  it('offers to reload when another build is served', async () => {
+    const { ui } = installFakeKit()
+    serve({ version: '1.2.2', build: 'newer' })
+    const res = await createUpgrade(ui).check()
+    expect(res.code).toBe(1)
+    expect(ui.modals[0]?.content).toContain('1.2.2')
+  })
+
+  it('reports a failed check without throwing', async () => {
+    const { ui } = installFakeKit()
+    serve({}, 404)
+    await expect(createUpgrade(ui).check()).resolves.toMatchObject({ code: -1 })
+  })
+})

@@ -1,0 +1,246 @@
+/* eslint-disable vue/one-component-per-file -- small screens made per test */
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import PageHost from '@/shell/PageHost.vue'
+import { onBackPress, onHide, onLoad, onShow, onUnload, usePageInstance } from './page'
+import { PageStack } from './stack'
+import type { ForwardOp, PageDef } from './types'
+
+// A screen that logs its events and keeps a counter, to see that covered pages keep their state.
+function screen(log: string[]) {
+  return defineComponent({
+    setup() {
+      const page = usePageInstance()
+      const count = ref(0)
+      const tag = `${page.route}#${page.id}`
+      onLoad((q) => log.push(`${tag} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${tag} show`))
+      onHide(() => log.push(`${tag} hide`))
+      onUnload(() => log.push(`${tag} unload`))
+      return () =>
+        h('div', { class: 'screen', 'data-tag': tag }, [
+          h('button', { class: 'count', onClick: () => count.value++ }, String(count.value)),
+        ])
+    },
+  })
+}
+
+function def(path: string, tab: boolean, log: string[]): PageDef {
+  const comp = screen(log)
+  return { path, title: path, ownBar: false, isTabBar: tab, isQuit: tab, component: () => Promise.resolve(comp) }
+}
+
+let wrapper: VueWrapper | undefined
+afterEach(() => wrapper?.unmount())
+
+async function setup() {
+  const log: string[] = []
+  const stack = new PageStack({
+    entry: 'pages/index',
+    pages: [
+      def('pages/index', true, log),
+      def('pages/mine/index', true, log),
+      def('pages/a', false, log),
+      def('pages/b', false, log),
+    ],
+  })
+  const Outlet = defineComponent(() => () => stack.live.map((p) => h(PageHost, { key: p.instance.id, page: p })))
+  wrapper = mount(Outlet, { attachTo: document.body })
+  await stack.reLaunch('/')
+  await flushPromises()
+  log.length = 0
+  const w = wrapper
+  const mounted = () => w.findAll('.screen').map((s) => s.attributes('data-tag'))
+  const visible = () =>
+    w
+      .findAll('.kit-page')
+      .filter((p) => (p.element as HTMLElement).style.display !== 'none')
+      .map((p) => p.find('.screen').attributes('data-tag'))
+  const go = async (p: Promise<unknown>) => {
+    await p
+    await flushPromises()
+  }
+  return { stack, log, mounted, visible, go, w }
+}
+
+describe('page stack', () => {
+  it('pushes a new instance for each navigateTo, even of a route already open, and keeps covered ones mounted', async () => {
+    const { stack, log, mounted, visible, go, w } = await setup()
+    await go(stack.navigateTo('/pages/a?key=%E6%A0%87%E5%87%86%20GB&x=1'))
+    await w.find('[data-tag="pages/a#2"] .count').trigger('click')
+    await go(stack.navigateTo('/pages/a?key=two'))
+
+    expect(mounted()).toEqual(['pages/index#1', 'pages/a#2', 'pages/a#3'])
+    expect(visible()).toEqual(['pages/a#3'])
+    expect(w.find('[data-tag="pages/a#2"] .count').text()).toBe('1')
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/index', 'pages/a', 'pages/a'])
+    expect(log).toEqual([
+      'pages/index#1 hide',
+      'pages/a#2 load {"key":"标准 GB","x":"1"}',
+      'pages/a#2 show',
+      'pages/a#2 hide',
+      'pages/a#3 load {"key":"two"}',
+      'pages/a#3 show',
+    ])
+
+    log.length = 0
+    await go(stack.navigateBack())
+    expect(log).toEqual(['pages/a#3 unload', 'pages/a#2 show'])
+    expect(mounted()).toEqual(['pages/index#1', 'pages/a#2'])
+    expect(w.find('[data-tag="pages/a#2"] .count').text()).toBe('1')
+  })
+
+  it('redirectTo replaces the top page; navigateBack closes several; the first page cannot go back', async () => {
+    const { stack, log, mounted, go } = await setup()
+    await go(stack.navigateTo('/pages/a'))
+    await go(stack.redirectTo('/pages/b?n=1'))
+    expect(mounted()).toEqual(['pages/index#1', 'pages/b#3'])
+    expect(log).toContain('pages/a#2 unload')
+
+    await go(stack.navigateTo('/pages/a'))
+    await go(stack.navigateBack(5))
+    expect(mounted()).toEqual(['pages/index#1'])
+    await expect(stack.navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') })
+  })
+
+  it('switchTab closes the pages above the tabs and keeps every visited tab page alive', async () => {
+    const { stack, log, mounted, visible, go } = await setup()
+    await go(stack.navigateTo('/pages/a'))
+    await go(stack.switchTab('/pages/mine/index'))
+    expect(mounted()).toEqual(['pages/index#1', 'pages/mine/index#3'])
+    expect(log).toContain('pages/a#2 unload')
+
+    log.length = 0
+    await go(stack.switchTab('/pages/index'))
+    await go(stack.switchTab('/pages/mine/index'))
+    // the same instances come back: shown again, never loaded twice
+    expect(mounted()).toEqual(['pages/index#1', 'pages/mine/index#3'])
+    expect(visible()).toEqual(['pages/mine/index#3'])
+    expect(log).toEqual(['pages/mine/index#3 hide', 'pages/index#1 show', 'pages/index#1 hide', 'pages/mine/index#3 show'])
+  })
+
+  it('reLaunch closes every page but keeps the tab pages', async () => {
+    const { stack, mounted, visible, go } = await setup()
+    await go(stack.navigateTo('/pages/a'))
+    await go(stack.navigateTo('/pages/b'))
+    await go(stack.reLaunch('/pages/b?again=1'))
+    expect(mounted()).toEqual(['pages/index#1', 'pages/b#4'])
+    expect(visible()).toEqual(['pages/b#4'])
+    await go(stack.reLaunch('/'))
+    expect(mounted()).toEqual(['pages/index#1'])
+    expect(visible()).toEqual(['pages/index#1'])
+  })
+
+  it.each([
+    ['navigateTo', '/pages/nowhere'],
+    ['navigateTo', '/pages/index'],
+    ['redirectTo', '/pages/mine/index'],
+    ['switchTab', '/pages/a'],
+    ['reLaunch', '/pages/nowhere?x=1'],
+  ] as Array<[ForwardOp, string]>)('%s %s fails with errMsg and changes nothing', async (op, url) => {
+    const { stack, mounted, go } = await setup()
+    await go(stack.navigateTo('/pages/a'))
+    await expect(stack[op](url)).rejects.toMatchObject({ errMsg: expect.stringMatching(new RegExp(`^${op}:fail`)) })
+    await flushPromises()
+    expect(mounted()).toEqual(['pages/index#1', 'pages/a#2'])
+  })
+})
+
+describe('back key and back press', () => {
+  async function withBackPress(answer: (from: string) => boolean) {
+    const s = await setup()
+    const froms: string[] = []
+    const Claiming = defineComponent({
+      setup() {
+        onBackPress(({ from }) => {
+          froms.push(from)
+          return answer(from)
+        })
+        return () => h('div', { class: 'screen', 'data-tag': 'claiming' })
+      },
+    })
+    s.stack.def('pages/b')!.component = () => Promise.resolve(Claiming)
+    await s.go(s.stack.navigateTo('/pages/a'))
+    await s.go(s.stack.navigateTo('/pages/b'))
+    return { ...s, froms }
+  }
+
+  it('a page that claims the hardware key stays; navigateBack from the app closes it', async () => {
+    const { stack, mounted, froms, go } = await withBackPress((from) => from === 'backbutton')
+    stack.backKey()
+    await flushPromises()
+    expect(mounted()).toEqual(['pages/index#1', 'pages/a#2', 'claiming'])
+    await go(stack.navigateBack())
+    expect(mounted()).toEqual(['pages/index#1', 'pages/a#2'])
+    expect(froms).toEqual(['backbutton', 'navigateBack'])
+  })
+
+  it('a page going back from inside its own back-press handler is not asked again', async () => {
+    const s = await setup()
+    let asked = 0
+    const Looping = defineComponent({
+      setup() {
+        onBackPress(() => {
+          asked++
+          void s.stack.navigateBack()
+          return true
+        })
+        return () => h('div', { class: 'screen', 'data-tag': 'looping' })
+      },
+    })
+    s.stack.def('pages/b')!.component = () => Promise.resolve(Looping)
+    await s.go(s.stack.navigateTo('/pages/b'))
+    s.stack.backKey()
+    await flushPromises()
+    expect(asked).toBe(1)
+    expect(s.mounted()).toEqual(['pages/index#1'])
+  })
+
+  it('the back key closes a non-tab page, and on a tab page leaves the app closing every page', async () => {
+    const { stack, log, mounted, go } = await setup()
+    await go(stack.navigateTo('/pages/a'))
+    stack.backKey()
+    await flushPromises()
+    expect(mounted()).toEqual(['pages/index#1'])
+    expect(stack.state.quit).toBe(false)
+
+    await go(stack.switchTab('/pages/mine/index'))
+    log.length = 0
+    stack.backKey()
+    await flushPromises()
+    expect(stack.state.quit).toBe(true)
+    expect(mounted()).toEqual([])
+    expect(log).toEqual(expect.arrayContaining(['pages/index#1 unload', 'pages/mine/index#3 unload']))
+    await expect(stack.navigateTo('/pages/a')).rejects.toMatchObject({ errMsg: expect.any(String) })
+  })
+})
+
+describe('interceptors', () => {
+  it('run before every forward navigation with its op and address, never before navigateBack, and hear of failures', async () => {
+    const { stack, go } = await setup()
+    const seen: string[] = []
+    const failed: string[] = []
+    const off = stack.addInterceptor((op, url) => {
+      seen.push(`${op} ${url}`)
+      return { fail: (err) => failed.push(err.errMsg) }
+    })
+    await go(stack.navigateTo('/pages/a?x=1'))
+    await go(stack.redirectTo('/pages/b'))
+    await go(stack.navigateBack().catch(() => undefined))
+    await go(stack.switchTab('/pages/mine/index'))
+    await go(stack.reLaunch('/'))
+    await stack.navigateTo('/pages/missing').catch(() => undefined)
+    expect(seen).toEqual([
+      'navigateTo /pages/a?x=1',
+      'redirectTo /pages/b',
+      'switchTab /pages/mine/index',
+      'reLaunch /',
+      'navigateTo /pages/missing',
+    ])
+    expect(failed).toEqual([expect.stringContaining('pages/missing')])
+    off()
+    await go(stack.navigateTo('/pages/a'))
+    expect(seen).toHaveLength(5)
+  })
+})
