@@ -10,6 +10,13 @@ import { useUserStore } from '@/store/user'
 import { initApp } from '@/utils/app'
 import App from './App.vue'
 
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $tab: typeof tab
+    $modal: typeof modal
+  }
+}
+
 const shell = installBrowserKit({ pages, entry: ENTRY_PAGE })
 
 const app = createApp(App)

@@ -1,6 +1,5 @@
-import { test, expect, acceptPrivacy } from '../fixtures'
+import { test, expect, acceptPrivacy, field, openLogin, toast } from './support'
 import { createUser, smsCode, DEMO } from '../support/service'
-import { field, openLogin, toast } from './support'
 
 test.beforeEach(async ({ page, consoleGuard }) => {
   consoleGuard.allow(/status of 404/) // TEMP until the stand-in serves the pictures

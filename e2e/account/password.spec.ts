@@ -1,6 +1,5 @@
-import { test, expect, acceptPrivacy, signIn } from '../fixtures'
+import { test, expect, acceptPrivacy, signIn, field, toast } from './support'
 import { createUser, freshPhone, passwordToken, smsCode } from '../support/service'
-import { field, toast } from './support'
 
 test.beforeEach(async ({ page, consoleGuard }) => {
   consoleGuard.allow(/status of 404/) // TEMP until the stand-in serves the pictures

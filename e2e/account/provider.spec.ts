@@ -1,6 +1,5 @@
-import { test, expect, acceptPrivacy } from '../fixtures'
+import { test, expect, acceptPrivacy, chooseSandbox, expectSignedInAs, field, openLogin, passwordSignIn, toast } from './support'
 import { createUser, smsCode, freshPhone, DEMO } from '../support/service'
-import { chooseSandbox, expectSignedInAs, field, openLogin, passwordSignIn, toast } from './support'
 
 test.beforeEach(async ({ page, consoleGuard }) => {
   consoleGuard.allow(/status of 404/) // TEMP until the stand-in serves the pictures

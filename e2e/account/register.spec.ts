@@ -1,6 +1,5 @@
-import { test, expect, acceptPrivacy } from '../fixtures'
+import { test, expect, acceptPrivacy, field, toast } from './support'
 import { freshPhone, passwordToken, smsCode } from '../support/service'
-import { field, toast } from './support'
 
 test.beforeEach(async ({ page, consoleGuard }) => {
   consoleGuard.allow(/status of 404/) // TEMP until the stand-in serves the pictures

@@ -1,6 +1,52 @@
+import { mkdirSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect } from '../fixtures'
+import { test as base, expect } from '../fixtures'
 import { captchaAnswer } from '../support/service'
+
+export { expect }
+export { signIn, acceptPrivacy } from '../fixtures'
+
+// Expiring tokens on the service expires every token issued so far, so the one
+// test that does it runs alone: the others hold a shared turn, it an exclusive one.
+const lockDir = join(tmpdir(), `norlen-e2e-tokens-${process.env.E2E_PORT ?? 18080}`)
+const exclusive = join(lockDir, 'exclusive')
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function sharedTurn(id: string): Promise<() => void> {
+  mkdirSync(lockDir, { recursive: true })
+  const mine = join(lockDir, `shared-${id}`)
+  for (;;) {
+    writeFileSync(mine, '')
+    if (!existsSync(exclusive)) return () => rmSync(mine, { force: true })
+    rmSync(mine, { force: true })
+    await pause(100)
+  }
+}
+
+async function exclusiveTurn(): Promise<() => void> {
+  mkdirSync(lockDir, { recursive: true })
+  while (existsSync(exclusive)) await pause(100)
+  writeFileSync(exclusive, '')
+  while (readdirSync(lockDir).some((f) => f.startsWith('shared-'))) await pause(100)
+  return () => rmSync(exclusive, { force: true })
+}
+
+export const test = base.extend<{ tokenTurn: void; expiresTokens: boolean }>({
+  expiresTokens: [false, { option: true }],
+  tokenTurn: [
+    async ({ expiresTokens }, use, info) => {
+      const release = expiresTokens ? await exclusiveTurn() : await sharedTurn(`${info.workerIndex}-${info.testId}`)
+      try {
+        await use()
+      } finally {
+        release()
+      }
+    },
+    { auto: true },
+  ],
+})
 
 /** Collects the ids of the captchas that the app fetches, newest last. */
 export function watchCaptcha(page: Page) {
@@ -72,4 +118,17 @@ export async function passwordSignIn(
 export async function expectSignedInAs(page: Page, name: string) {
   await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
   await expect(page.locator('.mine__name')).toHaveText(name)
+}
+
+/** Puts records into the local store before the app starts. */
+export async function preloadStore(page: Page, values: Record<string, unknown>) {
+  await page.addInitScript((v) => {
+    const raw = window.localStorage.getItem('storage_data')
+    const record = raw ? (JSON.parse(raw) as Record<string, unknown>) : {}
+    window.localStorage.setItem('storage_data', JSON.stringify({ ...record, ...v }))
+  }, values)
+}
+
+export async function readStore(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => JSON.parse(window.localStorage.getItem('storage_data') ?? '{}') as Record<string, unknown>)
 }

@@ -18,8 +18,10 @@ function detailUrl(params: Record<string, string>, os = 'android'): string {
 
 /** Opens a detail as a fresh start of the app, so that only one detail page is on the stack. */
 async function openDetail(page: Page, params: Record<string, string>, os?: string): Promise<void> {
-  await page.goto('about:blank')
+  const running = page.url().startsWith('http')
   await page.goto(detailUrl(params, os))
+  // a change of the hash alone would push a second detail over the first
+  if (running) await page.reload()
 }
 
 /** A horizontal swipe by touch, as a finger would make it. */

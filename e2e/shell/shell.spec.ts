@@ -51,10 +51,15 @@ test('a pushed page has a back arrow and no tab bar, and the browser back closes
   await expect(tabBar(page)).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/service\/index$/)
 
-  // the title bar's arrow closes a page too
-  await openPageByAddress(page, '#/pages/work/index')
+  // each opening is a page of its own, even of a route already open; the title bar's arrow closes one too
+  await openPageByAddress(page, '#/pages/work/index?n=1')
   await expect(page).toHaveTitle('工作台')
+  await openPageByAddress(page, '#/pages/work/index?n=2')
+  await expect(page).toHaveURL(/#\/pages\/work\/index\?n=2$/)
   await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/work\/index\?n=1$/)
+  await expect(page).toHaveTitle('工作台')
+  await page.goBack()
   await expect(page).toHaveTitle('服务')
 })
 

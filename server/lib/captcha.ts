@@ -105,5 +105,7 @@ export function checkCaptcha(db: Db, uuid: string, answer: string, now = Date.no
   const row = uuid ? (stmt(db, 'SELECT answer, expires_at FROM captchas WHERE uuid = ?').get(uuid) as { answer: string; expires_at: number } | undefined) : undefined
   if (row) stmt(db, 'DELETE FROM captchas WHERE uuid = ?').run(uuid)
   if (!row || row.expires_at <= now) throw new ServiceError(500, '验证码已失效')
-  if (row.answer !== answer.trim()) throw new ServiceError(500, '验证码错误')
+  // a Chinese keyboard may give full-width digits
+  const typed = answer.trim().replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+  if (row.answer !== typed) throw new ServiceError(500, '验证码错误')
 }

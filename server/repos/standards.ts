@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts'
-import { indexable } from '../search/text.ts'
+import { ftsPhrase, gramToken, isLongTerm } from '../search/text.ts'
 
 /** The standard record's fields as stored (the service's own names). */
 export interface StandardRecord {
@@ -65,9 +65,11 @@ export interface StandardQuery {
 }
 
 interface Sql {
+  /** MATCH expressions of the trigram index (terms of 3+ characters) and of the gram index */
+  phrases: string
+  grams: string
   where: string[]
   args: unknown[]
-  joinText: boolean
 }
 
 function placeholders(n: number): string {
@@ -108,16 +110,12 @@ function ccsCond(raw: string): { cond: string; args: unknown[] } {
 }
 
 function build(q: StandardQuery): Sql {
-  const sql: Sql = { where: [], args: [], joinText: false }
-  for (const term of q.terms ?? []) {
-    if (indexable(term)) {
-      sql.where.push('s.id IN (SELECT rowid FROM standards_fts WHERE txt LIKE ?)')
-      sql.args.push(`%${term}%`)
-    } else {
-      sql.joinText = true
-      sql.where.push('instr(t.txt, ?) > 0')
-      sql.args.push(term)
-    }
+  const terms = q.terms ?? []
+  const sql: Sql = {
+    phrases: terms.filter(isLongTerm).map(ftsPhrase).join(' AND '),
+    grams: terms.filter((t) => !isLongTerm(t)).map(gramToken).join(' AND '),
+    where: [],
+    args: [],
   }
   for (const term of q.adoptedTerms ?? []) {
     sql.where.push('(instr(lower(s.adoptNo), ?) > 0 OR instr(lower(s.adoptDesc), ?) > 0)')
@@ -143,9 +141,37 @@ function build(q: StandardQuery): Sql {
   return sql
 }
 
-function fromClause(sql: Sql): string {
-  const where = sql.where.length ? ` WHERE ${sql.where.join(' AND ')}` : ''
-  return `FROM standards s${sql.joinText ? ' JOIN standards_text t ON t.id = s.id' : ''}${where}`
+interface Plan {
+  from: string
+  args: unknown[]
+  order: string
+  /** the count, when it needs no look at the standards themselves */
+  countOnly?: { sql: string; args: unknown[] }
+}
+
+/**
+ * Keyword searches are driven by a full-text index, whose rowids come in id order: a page of a
+ * common word stops after its rows instead of sorting every match. CROSS JOIN keeps the index outside.
+ */
+function plan(sql: Sql): Plan {
+  const driver = sql.phrases ? 'standards_fts' : sql.grams ? 'standards_grams' : ''
+  if (!driver) {
+    const where = sql.where.length ? ` WHERE ${sql.where.join(' AND ')}` : ''
+    return { from: `FROM standards s${where}`, args: sql.args, order: 's.id' }
+  }
+  const where = [`${driver} MATCH ?`]
+  const args: unknown[] = [sql.phrases || sql.grams]
+  if (sql.phrases && sql.grams) {
+    where.push('s.id IN (SELECT rowid FROM standards_grams WHERE standards_grams MATCH ?)')
+    args.push(sql.grams)
+  }
+  const p: Plan = {
+    from: `FROM ${driver} CROSS JOIN standards s ON s.id = ${driver}.rowid WHERE ${[...where, ...sql.where].join(' AND ')}`,
+    args: [...args, ...sql.args],
+    order: `${driver}.rowid`,
+  }
+  if (!sql.where.length && !(sql.phrases && sql.grams)) p.countOnly = { sql: `SELECT count(*) AS n FROM ${driver} WHERE ${driver} MATCH ?`, args }
+  return p
 }
 
 export interface Page<T> {
@@ -155,14 +181,11 @@ export interface Page<T> {
 
 /** One page of matching standards, newest first (ids run newest first), with the number of all matches. */
 export function searchStandards(db: Db, q: StandardQuery, offset: number, limit: number): Page<StandardRecord> {
-  const sql = build(q)
-  const from = fromClause(sql)
-  const list = db.prepare(`SELECT ${RECORD_COLS} ${from} ORDER BY s.id LIMIT ? OFFSET ?`).all(...sql.args, limit, offset) as StandardRecord[]
-  const total =
-    offset === 0 && list.length < limit
-      ? list.length
-      : (db.prepare(`SELECT count(*) AS n ${from}`).get(...sql.args) as { n: number }).n
-  return { list, total }
+  const p = plan(build(q))
+  const list = db.prepare(`SELECT ${RECORD_COLS} ${p.from} ORDER BY ${p.order} LIMIT ? OFFSET ?`).all(...p.args, limit, offset) as StandardRecord[]
+  if (offset === 0 && list.length < limit) return { list, total: list.length }
+  const count = p.countOnly ?? { sql: `SELECT count(*) AS n ${p.from}`, args: p.args }
+  return { list, total: (db.prepare(count.sql).get(...count.args) as { n: number }).n }
 }
 
 export function findByIdmd5(db: Db, idmd5: string): StandardRecord | undefined {
@@ -173,10 +196,11 @@ export function findByIdmd5(db: Db, idmd5: string): StandardRecord | undefined {
 export function findByNumber(db: Db, no: string): StandardRecord | undefined {
   const exact = db.prepare(`SELECT ${RECORD_COLS} FROM standards s WHERE s.a100 = ?`).get(no) as StandardRecord | undefined
   if (exact) return exact
-  const norm = no.replace(/\s+/g, ' ').toLowerCase()
+  const norm = no.trim().replace(/\s+/g, ' ').toLowerCase()
+  if ([...norm].length < 3) return undefined
   return db
-    .prepare(`SELECT ${RECORD_COLS} FROM standards s JOIN standards_text t ON t.id = s.id WHERE s.id IN (SELECT rowid FROM standards_fts WHERE txt LIKE ?) AND lower(s.a100) = ?`)
-    .get(`%${norm.replace(/[%_\\]/g, '')}%`, norm) as StandardRecord | undefined
+    .prepare(`SELECT ${RECORD_COLS} FROM standards_fts CROSS JOIN standards s ON s.id = standards_fts.rowid WHERE standards_fts MATCH ? AND lower(s.a100) = ?`)
+    .get(ftsPhrase(norm), norm) as StandardRecord | undefined
 }
 
 /** Numbers of the standards that cite `no`, oldest entry first. */

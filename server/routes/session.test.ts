@@ -30,6 +30,14 @@ describe('password sign-in', () => {
     expect(r).toEqual({ code, msg })
   })
 
+  it('takes a captcha answer typed in full-width digits', async () => {
+    const app = await makeApp(only)
+    const c = await captcha(app)
+    const wide = c.answer.replace(/\d/g, (d) => String.fromCharCode(d.charCodeAt(0) + 0xfee0))
+    const r = await call(app, 'POST', '/api/app/user/login', { username: 'demo', pwd: app.settings.demoPassword, code: ` ${wide} `, uuid: c.uuid })
+    expect(r.code).toBe(200)
+  })
+
   it('takes each captcha once, even after a wrong answer, and not after it expired', async () => {
     const app = await makeApp(only)
     const c = await captcha(app)
@@ -46,9 +54,9 @@ describe('password sign-in', () => {
     expect((await call(app, 'POST', '/api/app/user/login', { ...fields, uuid: e.uuid, code: e.answer })).msg).toBe('验证码已失效')
   })
 
-  it('holds an account off after five wrong passwords, for a while', async () => {
+  it('holds an account off after ten wrong passwords, for a while', async () => {
     const app = await makeApp(only)
-    for (let i = 0; i < 5; i++) expect((await passwordLogin(app, 'demo', 'wrong')).msg).toBe('用户不存在/密码错误')
+    for (let i = 0; i < 10; i++) expect((await passwordLogin(app, 'demo', 'wrong')).msg).toBe('用户不存在/密码错误')
     expect((await passwordLogin(app, 'demo', app.settings.demoPassword)).msg).toBe('密码输入错误次数过多，请10分钟后再试')
     app.db.prepare('UPDATE login_failures SET at = ?').run(Date.now() - 11 * 60_000)
     expect((await passwordLogin(app, 'demo', app.settings.demoPassword)).code).toBe(200)

@@ -24,7 +24,7 @@ function openidsOf(b: Openids): Partial<Record<Provider, string>> {
 // compared against when the user name is unknown, so a miss costs as long as a wrong password
 const NO_USER_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'
 const BAD_LOGIN = '用户不存在/密码错误'
-const MAX_FAILURES = 5
+const MAX_FAILURES = 10
 const FAILURE_WINDOW_MS = 10 * 60_000
 
 const NOT_BOUND: Record<Provider, string> = {

@@ -24,6 +24,7 @@ export class PageController implements PageContext {
   private loaded = false
   private closed = false
   private readonly closers: Array<() => void> = []
+  private readonly visibilityListeners: Array<(on: boolean) => void> = []
 
   constructor(
     readonly instance: PageInstance,
@@ -58,8 +59,6 @@ export class PageController implements PageContext {
     if (this.loaded) this.hooks.emit(on ? 'show' : 'hide')
     for (const fn of this.visibilityListeners) fn(on)
   }
-
-  private readonly visibilityListeners: Array<(on: boolean) => void> = []
 
   /** things that live and die with the page (web views) */
   own(close: () => void, onVisible?: (on: boolean) => void): void {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installFakeKit } from '@/kit/testing'
-import type { HttpRequest } from '@/kit'
 import type { ClassNode, Industry } from '@/api/types'
 import { storage } from '@/utils/storage'
 import MoreCondition from './more-condition.vue'
@@ -44,7 +43,7 @@ const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 /** Answers the three tree operations; counts what was asked. */
 function serveTrees(f: Fake, fail: string[] = []) {
   const asked: string[] = []
-  f.http.reply((req: HttpRequest) => {
+  f.http.reply((req: { url: string }) => {
     const path = req.url.replace(/^.*\/appsearch\/std\//, '')
     asked.push(path)
     if (fail.includes(path)) return { code: 500, msg: '系统繁忙' }

@@ -20,7 +20,11 @@ export class HistorySync {
   private seq = 0
   private handling = false
 
-  constructor(private readonly stack: PageStack) {}
+  constructor(
+    private readonly stack: PageStack,
+    /** gets the back key first (an open dialog); true when it took it */
+    private readonly takeBack: () => boolean = () => false,
+  ) {}
 
   /** the address that a reload or a shared link asked for, if any */
   initialTarget(): string | undefined {
@@ -60,7 +64,7 @@ export class HistorySync {
     }
     this.handling = true
     try {
-      this.stack.backKey()
+      if (!this.takeBack()) this.stack.backKey()
     } finally {
       this.handling = false
     }

@@ -51,7 +51,7 @@ export function installBrowserKit(options: StackOptions): Shell {
   const stack = new PageStack(options)
   setTopPageResolver(() => stack.top)
   const ui = createDialogs()
-  const history = new HistorySync(stack)
+  const history = new HistorySync(stack, () => ui.dismissModal())
   const kit: Kit = {
     nav: stack,
     storage: createStorage(),

@@ -1,0 +1,71 @@
+import { test, expect, acceptPrivacy, signIn, toast } from '../account/support'
+import { createUser, demoToken, passwordToken } from '../support/service'
+
+test.beforeEach(async ({ page, consoleGuard }) => {
+  consoleGuard.allow(/status of 404/) // TEMP until the stand-in serves the pictures
+  await acceptPrivacy(page)
+})
+
+test('a guest is sent to sign-in by every gated entry, while "联系我们" opens', async ({ page }) => {
+  await page.goto('/#/pages/mine/index')
+  await expect(page.getByText('尚未登录~')).toBeVisible()
+  await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0)
+
+  const mine = page.locator('.mine')
+  for (const entry of ['登录/注册', '我的订单', '关注行业', '跟踪管理', '开通会员', '历史阅读', '修改密码', '应用设置']) {
+    await mine.getByText(entry, { exact: true }).click()
+    await expect(page, entry).toHaveURL(/#\/pages\/login$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+  }
+  await mine.getByText('联系我们', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/contactUs$/)
+})
+
+test('an annual member sees the name, the level button and the term line; the entries open', async ({ page, request }) => {
+  await signIn(page, await demoToken(request))
+  await page.goto('/#/pages/mine/index')
+  await expect(page.locator('.mine__name')).toHaveText('demo')
+  await expect(page.locator('.mine__term')).toHaveText(/^会员期限：\d{4}-\d{2}-\d{2}$/)
+  const level = page.getByRole('button', { name: '会员等级' })
+  await expect(level).not.toHaveText('')
+  await level.click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/dengji$/)
+  await page.goBack()
+
+  const routes: Array<[string, RegExp]> = [
+    ['我的订单', /shoppingCart\/order$/],
+    ['关注行业', /follow\/select$/],
+    ['跟踪管理', /follow\/std$/],
+    ['开通会员', /mine\/huiyuan$/],
+    ['历史阅读', /mine\/history$/],
+    ['修改密码', /mine\/pwd\/index$/],
+    ['应用设置', /mine\/setting\/index$/],
+  ]
+  for (const [entry, url] of routes) {
+    await page.locator('.mine').getByText(entry, { exact: true }).click()
+    await expect(page, entry).toHaveURL(url)
+    await page.goBack()
+  }
+})
+
+test('an ordinary member has no term line; signing out asks first and leaves a guest centre', async ({ page, request }) => {
+  const user = await createUser(request)
+  await signIn(page, await passwordToken(request, user.username, user.password))
+  await page.goto('/#/pages/mine/index')
+  await expect(page.locator('.mine__name')).toHaveText(user.username)
+  await expect(page.locator('.mine__term')).toHaveCount(0)
+
+  const logout = page.getByRole('button', { name: '退出登录' })
+  const ask = page.getByRole('dialog').filter({ hasText: '确定退出系统吗？' })
+  await logout.click()
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(ask).toBeHidden()
+  await expect(page.locator('.mine__name')).toHaveText(user.username)
+
+  await logout.click()
+  await ask.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('尚未登录~')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+  await expect(toast(page, '登录状态已过期')).toHaveCount(0)
+})
