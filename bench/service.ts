@@ -28,7 +28,7 @@ const cases: Case[] = [
   { name: '6 chars + industry', query: { text: '电力变压器', gmjj5: '38,44' } },
   { name: 'number + mandatory', query: { text: 'GB', requiredType: '1' } },
   { name: 'ICS group, no text', query: { a404: '29.180,13.220' } },
-  { name: 'CCS group + status, no text', query: { a825: 'P10/19', stdStatus: '被代替,已废止' } },
+  { name: 'CCS group + status, no text', query: { a825: 'P10/14', stdStatus: '被代替,已废止' } },
   { name: 'industry (home list)', query: { gmjj5: '13' } },
   { name: 'no condition', query: {} },
 ]

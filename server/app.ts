@@ -143,6 +143,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const status = err.statusCode ?? 500
     if (status === 413) return reply.code(413).send({ code: 413, msg: '请求内容过大' })
     if (status === 415) return reply.code(415).send({ code: 415, msg: '不支持的请求格式' })
+    if (status === 404) return reply.code(404).send({ code: 404, msg: '访问资源不存在' })
     if (status >= 400 && status < 500) return reply.code(status).send({ code: status === 406 ? 400 : status, msg: '请求格式不正确' })
     req.log.error({ err }, 'request failed')
     return reply.code(500).send({ code: 500, msg: BUSY_MSG })

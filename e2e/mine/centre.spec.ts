@@ -1,5 +1,5 @@
-import { test, expect, acceptPrivacy, signIn, toast } from '../account/support'
-import { createUser, demoToken, passwordToken } from '../support/service'
+import { test, expect, acceptPrivacy, toast, openLogin, passwordSignIn } from '../account/support'
+import { createUser, DEMO } from '../support/service'
 
 test.beforeEach(async ({ page, consoleGuard }) => {
   consoleGuard.allow(/status of 404/) // TEMP until the stand-in serves the pictures
@@ -23,9 +23,10 @@ test('a guest is sent to sign-in by every gated entry, while "联系我们" open
 })
 
 test('an annual member sees the name, the level button and the term line; the entries open', async ({ page, request }) => {
-  await signIn(page, await demoToken(request))
-  await page.goto('/#/pages/mine/index')
-  await expect(page.locator('.mine__name')).toHaveText('demo')
+  // signed in the ordinary way, so that the name is kept as a sign-in keeps it
+  await passwordSignIn(page, request, await openLogin(page), DEMO)
+  await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+  await expect(page.locator('.mine__name')).toHaveText(DEMO.username)
   await expect(page.locator('.mine__term')).toHaveText(/^会员期限：\d{4}-\d{2}-\d{2}$/)
   const level = page.getByRole('button', { name: '会员等级' })
   await expect(level).not.toHaveText('')
@@ -51,8 +52,8 @@ test('an annual member sees the name, the level button and the term line; the en
 
 test('an ordinary member has no term line; signing out asks first and leaves a guest centre', async ({ page, request }) => {
   const user = await createUser(request)
-  await signIn(page, await passwordToken(request, user.username, user.password))
-  await page.goto('/#/pages/mine/index')
+  await passwordSignIn(page, request, await openLogin(page), user)
+  await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
   await expect(page.locator('.mine__name')).toHaveText(user.username)
   await expect(page.locator('.mine__term')).toHaveCount(0)
 

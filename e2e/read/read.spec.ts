@@ -48,12 +48,14 @@ function viewer(page: Page) {
   return page.locator('#kit-webviews iframe')
 }
 
-async function scrollPageToBottom(page: Page) {
-  await page.locator('.kit-page:visible').evaluate((el) => {
-    el.scrollTop = el.scrollHeight
+async function scrollPage(page: Page, to: 'top' | 'bottom') {
+  await page.locator('.kit-page:visible').evaluate((el, end) => {
+    el.scrollTop = end === 'top' ? 0 : el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
-  })
+  }, to)
 }
+
+const scrollPageToBottom = (page: Page) => scrollPage(page, 'bottom')
 
 async function pick(request: APIRequestContext, i = 0): Promise<Std> {
   return (await latestOf(request, 'CN', 0, 10))[i]!
@@ -111,7 +113,7 @@ test('stream reading loads the top-level chapters one after another, each once, 
   // bottom reaches run beside the timed sequence
   for (let i = 0; i < 3; i++) {
     await scrollPageToBottom(page)
-    await page.mouse.wheel(0, -200)
+    await scrollPage(page, 'top')
   }
   await expect(page.locator('.reader__chapter-title')).toHaveCount(chapters.length)
   await expect(page.locator('.reader__chapter')).toHaveCount(entries.length)
@@ -125,7 +127,8 @@ test('the drawer filters the catalogue and jumps to a chapter and to a sub-headi
   const entries = await catalogueOf(request, std, token)
   const chapters = entries.filter((e) => e.parent === '#')
   const sub = entries.find((e) => e.parent !== '#' && /[0-9]/.test(e.text))!
-  const lastChapter = chapters[chapters.length - 1]!
+  // a chapter in the middle: the last one cannot be scrolled up to the top
+  const midChapter = chapters[Math.floor(chapters.length / 2)]!
 
   await page.goto(readerUrl(std))
   await page.getByText('流式阅读', { exact: true }).click()
@@ -143,9 +146,9 @@ test('the drawer filters the catalogue and jumps to a chapter and to a sub-headi
   await drawer.getByPlaceholder('搜索目录').fill('')
   await expect(drawer.locator('.reader__entry')).toHaveCount(entries.length)
 
-  await drawer.locator('.reader__entry', { hasText: lastChapter.text }).first().click()
+  await drawer.locator('.reader__entry', { hasText: midChapter.text }).first().click()
   await expect(drawer).toBeHidden()
-  const anchor = page.locator(`[id="topic_${lastChapter.docID}"]`)
+  const anchor = page.locator(`[id="topic_${midChapter.docID}"]`)
   await expect.poll(async () => Math.round((await anchor.boundingBox())!.y)).toBe(44)
 
   await page.getByAltText('目录').click()
@@ -267,7 +270,7 @@ test.describe('reading history', () => {
       await clearFaults(request)
     }
     await expect(page.locator('.history__card')).toHaveCount(10)
-    await page.mouse.wheel(0, -300)
+    await scrollPage(page, 'top')
     await scrollPageToBottom(page)
     await expect.poll(() => pages).toEqual(['0', '1', '2'])
     await expect(page.locator('.history__card')).toHaveCount(10)

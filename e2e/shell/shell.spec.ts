@@ -86,3 +86,23 @@ test('back on a tab page leaves the app, and it can be started again', async ({ 
   await expect(page).toHaveTitle('首页')
   await expect(tabBar(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
 })
+
+test('a web view lies over its page, hides while the page is covered and closes with it', async ({ page }) => {
+  await page.goto('/')
+  await expect(page).toHaveTitle('首页')
+  await openPageByAddress(page, `#/pages/common/webview/index?url=${encodeURIComponent('/site/mobile/zhuanti/hbztindex')}`)
+  const frame = page.locator('#kit-webviews iframe')
+  await expect(frame).toBeVisible()
+  const box = await frame.boundingBox()
+  expect(box?.y).toBe(44)
+
+  await openPageByAddress(page, '#/pages/work/index')
+  await expect(page).toHaveTitle('工作台')
+  await expect(frame).toBeHidden()
+  await page.goBack()
+  await expect(frame).toBeVisible()
+
+  await page.goBack()
+  await expect(page).toHaveTitle('首页')
+  await expect(frame).toHaveCount(0)
+})

@@ -10,8 +10,6 @@ import { inflateSync } from 'node:zlib'
 const require = createRequire(import.meta.url)
 const FONT_DIR = join(dirname(require.resolve('@fontsource/noto-sans-sc/400.css')), 'files')
 
-export type Weight = 400 | 700
-
 /** Unpacks a WOFF 1.0 file into the font file it was made from. */
 export function woffToSfnt(woff: Buffer): Buffer {
   if (woff.readUInt32BE(0) !== 0x774f4646) throw new Error('not a WOFF file')
@@ -65,7 +63,7 @@ function fontFile(name: string): Buffer {
 }
 
 /** The simplified-Chinese face (it holds ASCII and CJK punctuation too). */
-export function mainFace(weight: Weight): { name: string; data: Buffer } {
+export function mainFace(weight: 400 | 700): { name: string; data: Buffer } {
   const name = `noto-sans-sc-chinese-simplified-${weight}-normal.woff`
   return { name, data: fontFile(name) }
 }

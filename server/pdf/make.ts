@@ -1,10 +1,21 @@
 import fontkit from '@pdf-lib/fontkit'
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib'
+import {
+  popGraphicsState,
+  pushGraphicsState,
+  PDFDocument,
+  rgb,
+  setLineWidth,
+  setStrokingColor,
+  setTextRenderingMode,
+  TextRenderingMode,
+  type PDFFont,
+  type PDFPage,
+} from 'pdf-lib'
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ReadingStandard } from '../repos/reading.ts'
 import { standardText, type Section } from '../repos/reading-text.ts'
-import { fallbackFace, mainFace, type Weight } from './font.ts'
+import { fallbackFace, mainFace } from './font.ts'
 
 const PAGE: [number, number] = [595.28, 841.89]
 const MARGIN = { left: 62, right: 62, top: 70, bottom: 64 }
@@ -44,8 +55,8 @@ class Faces {
   }
 
   /** Splits a text into runs, each with a face that has all its glyphs; characters no face has become "□". */
-  async runs(text: string, weight: Weight): Promise<Array<{ text: string; font: PDFFont }>> {
-    const main = mainFace(weight)
+  async runs(text: string): Promise<Array<{ text: string; font: PDFFont }>> {
+    const main = mainFace(400)
     const first = await this.face(main.name, main.data)
     const out: Array<{ text: string; font: PDFFont }> = []
     for (const ch of text) {
@@ -72,6 +83,8 @@ const NO_LINE_START = /^[，。、；：？！）》」』”’,.;:?!)\]%]$/
 function tokens(text: string): string[] {
   return text.match(/[A-Za-z0-9.\-/_+×±~:()[\]%]+|\s+|[^\sA-Za-z0-9]/gu) ?? []
 }
+
+type Weight = 400 | 700
 
 interface Style {
   size: number
@@ -110,7 +123,7 @@ class Writer {
 
   private async width(text: string, style: Style): Promise<number> {
     let w = 0
-    for (const r of await this.faces.runs(text, style.weight)) w += r.font.widthOfTextAtSize(r.text, style.size)
+    for (const r of await this.faces.runs(text)) w += r.font.widthOfTextAtSize(r.text, style.size)
     return w
   }
 
@@ -118,10 +131,17 @@ class Writer {
   async at(text: string, x: number, y: number, style: Style, anchor: 'left' | 'right' | 'center' = 'left'): Promise<void> {
     const w = await this.width(text, style)
     let cx = anchor === 'left' ? x : anchor === 'right' ? x - w : x - w / 2
-    for (const r of await this.faces.runs(text, style.weight)) {
-      this.page.drawText(r.text, { x: cx, y, size: style.size, font: r.font, color: style.color ?? INK })
+    const color = style.color ?? INK
+    // bold is the regular face filled and outlined: one embedded face keeps files small, and the
+    // bold file of the font package loses glyph outlines when subset
+    if (style.weight === 700) {
+      this.page.pushOperators(pushGraphicsState(), setTextRenderingMode(TextRenderingMode.FillAndOutline), setLineWidth(style.size / 28), setStrokingColor(color))
+    }
+    for (const r of await this.faces.runs(text)) {
+      this.page.drawText(r.text, { x: cx, y, size: style.size, font: r.font, color })
       cx += r.font.widthOfTextAtSize(r.text, style.size)
     }
+    if (style.weight === 700) this.page.pushOperators(popGraphicsState())
   }
 
   /** Lines of at most the text width; the first line starts after the indent. */
@@ -144,10 +164,12 @@ class Writer {
     return lines
   }
 
-  async paragraph(text: string, style: Style, spaceBefore = 0): Promise<void> {
+  /** A paragraph; a heading (keep > 0) moves to the next page unless that much room is left below it. */
+  async paragraph(text: string, style: Style, spaceBefore = 0, keep = 0): Promise<void> {
     const lines = await this.wrap(text, style)
     const lineHeight = style.size * (style.lineGap ?? 1.65)
-    this.y -= spaceBefore
+    if (keep && this.y - spaceBefore - lineHeight * lines.length - keep < MARGIN.bottom) await this.newPage()
+    else this.y -= spaceBefore
     for (const [i, line] of lines.entries()) {
       if (this.y - lineHeight < MARGIN.bottom) await this.newPage()
       this.y -= lineHeight
@@ -182,8 +204,9 @@ async function cover(w: Writer, std: ReadingStandard): Promise<void> {
 }
 
 async function section(w: Writer, s: Section, depth: number): Promise<void> {
-  if (depth === 0) await w.paragraph(s.text, { size: 15, weight: 700, align: s.slug === '0' || s.slug === 'R' || /^[A-Z]$/.test(s.slug) ? 'center' : 'left' }, 20)
-  else await w.paragraph(s.text, { size: 12, weight: 700 }, 10)
+  const centred = s.slug === '0' || s.slug === 'R' || /^[A-Z]$/.test(s.slug)
+  if (depth === 0) await w.paragraph(s.text, { size: 15, weight: 700, align: centred ? 'center' : 'left' }, 20, 40)
+  else await w.paragraph(s.text, { size: 12, weight: 700 }, 10, 36)
   for (const p of s.paragraphs) await w.paragraph(p, { size: 11, weight: 400, indent: 22 }, 4)
   for (const c of s.children) await section(w, c, depth + 1)
 }
@@ -220,7 +243,7 @@ export async function makePdf(std: ReadingStandard, full: boolean): Promise<Uint
 }
 
 // bump when the made text or layout changes, so files kept from before are made again
-const LAYOUT_VERSION = 1
+const LAYOUT_VERSION = 3
 const making = new Map<string, Promise<Buffer>>()
 
 /** The PDF of a standard from the data directory, made and kept there the first time it is asked for. */

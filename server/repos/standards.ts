@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts'
-import { ftsPhrase, gramToken, isLongTerm } from '../search/text.ts'
+import { conditionToken, ftsPhrase, gramToken, isLongTerm } from '../search/text.ts'
 
 /** The standard record's fields as stored (the service's own names). */
 export interface StandardRecord {
@@ -65,79 +65,40 @@ export interface StandardQuery {
 }
 
 interface Sql {
-  /** MATCH expressions of the trigram index (terms of 3+ characters) and of the gram index */
+  /** MATCH expression of the trigram index: the terms of 3+ characters, as phrases */
   phrases: string
+  /** MATCH expression of the gram index: shorter terms and every condition */
   grams: string
   where: string[]
   args: unknown[]
 }
 
-function placeholders(n: number): string {
-  return Array.from({ length: n }, () => '?').join(', ')
-}
-
-function inList(sql: Sql, column: string, values: readonly string[] | undefined): void {
-  if (!values?.length) return
-  sql.where.push(`${column} IN (${placeholders(values.length)})`)
-  sql.args.push(...values)
-}
-
-/** An upper bound for every code that starts with `prefix`, for a range scan of an index. */
-function prefixEnd(prefix: string): string {
-  return prefix + '\uffff'
-}
-
-function anyOf(sql: Sql, parts: Array<{ cond: string; args: unknown[] }>): void {
-  if (!parts.length) return
-  sql.where.push(parts.length === 1 ? parts[0]!.cond : `(${parts.map((p) => p.cond).join(' OR ')})`)
-  for (const p of parts) sql.args.push(...p.args)
-}
-
-/** An ICS field matches all its codes, a group its own code and its sub-groups, a sub-group itself. */
-function icsCond(code: string): { cond: string; args: unknown[] } {
-  const level = code.split('.').length
-  if (level === 1) return { cond: 's.a404 >= ? AND s.a404 < ?', args: [code + '.', prefixEnd(code + '.')] }
-  if (level === 2) return { cond: 's.icsGroup = ?', args: [code] }
-  return { cond: 's.a404 = ?', args: [code] }
-}
-
-/** A CCS letter matches its whole category, a group such as "A00/09" its classes, a class itself. */
-function ccsCond(raw: string): { cond: string; args: unknown[] } {
-  const code = raw.toUpperCase()
-  if (code.includes('/')) return { cond: 's.ccsGroup = ?', args: [code] }
-  if (code.length === 1) return { cond: 's.a825 >= ? AND s.a825 < ?', args: [code, prefixEnd(code)] }
-  return { cond: 's.a825 = ?', args: [code] }
+function anyOf(tokens: string[]): string {
+  return tokens.length === 1 ? tokens[0]! : `(${tokens.join(' OR ')})`
 }
 
 function build(q: StandardQuery): Sql {
+  const t = conditionToken
   const terms = q.terms ?? []
-  const sql: Sql = {
-    phrases: terms.filter(isLongTerm).map(ftsPhrase).join(' AND '),
-    grams: terms.filter((t) => !isLongTerm(t)).map(gramToken).join(' AND '),
-    where: [],
-    args: [],
+  const grams: string[] = terms.filter((x) => !isLongTerm(x)).map(gramToken)
+  const group = (tokens: string[] | undefined) => {
+    if (tokens?.length) grams.push(anyOf(tokens))
   }
+  group(q.classes?.map(t.cls))
+  group(q.statuses?.map(t.status))
+  group(q.required?.map(t.required))
+  group(q.industries?.map((c) => (/^[A-Za-z]$/.test(c) ? t.section(c) : t.division(c))))
+  group(q.ics?.map(t.ics))
+  if (q.icsClass) group([t.ics(q.icsClass)])
+  group(q.ccs?.map(t.ccs))
+  if (q.ccsClass) group([t.ccs(q.ccsClass)])
+  if (q.withRefs) grams.push(t.refs)
+  if (q.adopting) grams.push(t.adopting)
+  const sql: Sql = { phrases: terms.filter(isLongTerm).map(ftsPhrase).join(' AND '), grams: grams.join(' AND '), where: [], args: [] }
   for (const term of q.adoptedTerms ?? []) {
     sql.where.push('(instr(lower(s.adoptNo), ?) > 0 OR instr(lower(s.adoptDesc), ?) > 0)')
     sql.args.push(term, term)
   }
-  inList(sql, 's.standClass', q.classes)
-  inList(sql, 's.standStatus', q.statuses)
-  inList(sql, 's.requiredType', q.required)
-  const sections = (q.industries ?? []).filter((c) => /^[A-Za-z]$/.test(c))
-  const divisions = (q.industries ?? []).filter((c) => !/^[A-Za-z]$/.test(c))
-  anyOf(sql, [
-    ...(divisions.length ? [{ cond: `s.gmjj5 IN (${placeholders(divisions.length)})`, args: divisions }] : []),
-    ...(sections.length
-      ? [{ cond: `s.gmjj5 IN (SELECT code FROM industries WHERE parent IN (${placeholders(sections.length)}))`, args: sections.map((c) => c.toUpperCase()) }]
-      : []),
-  ])
-  anyOf(sql, (q.ics ?? []).map(icsCond))
-  if (q.icsClass) anyOf(sql, [icsCond(q.icsClass)])
-  anyOf(sql, (q.ccs ?? []).map(ccsCond))
-  if (q.ccsClass) anyOf(sql, [ccsCond(q.ccsClass)])
-  if (q.withRefs) sql.where.push("(s.referStandno <> '' OR EXISTS (SELECT 1 FROM standard_refs r WHERE r.toNo = s.a100))")
-  if (q.adopting) sql.where.push("s.adoptNo <> ''")
   return sql
 }
 
@@ -150,27 +111,28 @@ interface Plan {
 }
 
 /**
- * Keyword searches are driven by a full-text index, whose rowids come in id order: a page of a
- * common word stops after its rows instead of sorting every match. CROSS JOIN keeps the index outside.
+ * Searches are driven by a full-text index, whose rowids come in id order (newest first): a page of
+ * a common word stops after its rows instead of sorting every match, and counts stay in the index.
+ * CROSS JOIN keeps the index as the outer loop.
  */
 function plan(sql: Sql): Plan {
-  const driver = sql.phrases ? 'standards_fts' : sql.grams ? 'standards_grams' : ''
+  const driver = sql.grams ? 'standards_grams' : sql.phrases ? 'standards_fts' : ''
   if (!driver) {
     const where = sql.where.length ? ` WHERE ${sql.where.join(' AND ')}` : ''
     return { from: `FROM standards s${where}`, args: sql.args, order: 's.id' }
   }
-  const where = [`${driver} MATCH ?`]
-  const args: unknown[] = [sql.phrases || sql.grams]
-  if (sql.phrases && sql.grams) {
-    where.push('s.id IN (SELECT rowid FROM standards_grams WHERE standards_grams MATCH ?)')
-    args.push(sql.grams)
+  const match = [`${driver} MATCH ?`]
+  const args: unknown[] = [sql.grams || sql.phrases]
+  if (sql.grams && sql.phrases) {
+    match.push(`${driver}.rowid IN (SELECT rowid FROM standards_fts WHERE standards_fts MATCH ?)`)
+    args.push(sql.phrases)
   }
   const p: Plan = {
-    from: `FROM ${driver} CROSS JOIN standards s ON s.id = ${driver}.rowid WHERE ${[...where, ...sql.where].join(' AND ')}`,
+    from: `FROM ${driver} CROSS JOIN standards s ON s.id = ${driver}.rowid WHERE ${[...match, ...sql.where].join(' AND ')}`,
     args: [...args, ...sql.args],
     order: `${driver}.rowid`,
   }
-  if (!sql.where.length && !(sql.phrases && sql.grams)) p.countOnly = { sql: `SELECT count(*) AS n FROM ${driver} WHERE ${driver} MATCH ?`, args }
+  if (!sql.where.length) p.countOnly = { sql: `SELECT count(*) AS n FROM ${driver} WHERE ${match.join(' AND ')}`, args }
   return p
 }
 

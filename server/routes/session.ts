@@ -7,6 +7,7 @@ import { ok, ServiceError } from '../lib/reply.ts'
 import { obj, str } from '../lib/schema.ts'
 import { consumeSms } from '../lib/sms.ts'
 import { requirePhone, requireText } from '../lib/validate.ts'
+import { syncMember } from '../repos/membership.ts'
 import { bindOpenids, findUserById, findUserByLogin, findUserByOpenid, findUserByPhone, memberRecord, type Provider, userProfile } from '../repos/users.ts'
 
 interface Openids {
@@ -85,8 +86,11 @@ const session: FastifyPluginAsync = async (app) => {
   providerLogin('/app/user/qqlogin', 'qqopenid', 'qq')
   providerLogin('/app/user/applelogin', 'appleopenid', 'apple')
 
+  const hasMembership = Boolean(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'vip_status'").get())
   app.get('/getInfo', async (req) => {
     const { userId } = requireUser(req)
+    // a membership that ran out since the last order shows at once (an industry member may fall back from annual)
+    if (hasMembership) syncMember(db, userId)
     const user = findUserById(db, userId)
     if (!user) throw new ServiceError(401, '登录状态已过期')
     return { ...ok(), user: userProfile(user), vip: memberRecord(user), roles: ['common'], permissions: [] as string[] }

@@ -58,3 +58,52 @@ export function gramTokens(a100: string, a301: string): string {
 export function plainText(html: string): string {
   return html.replace(/<[^>]*>/g, ' ').toLowerCase()
 }
+
+// Conditions of the filter drawer are tokens of the gram index too, so a keyword with conditions
+// is one index query and its count never looks at the standards themselves.
+const STATUS_CODES: Record<string, string> = { 现行: '0', 即将实施: '1', 被代替: '2', 已废止: '3' }
+
+function safe(code: string): string {
+  return code.toLowerCase().replace(/[^a-z0-9]/g, '')
+}
+
+export const conditionToken = {
+  cls: (c: string) => 'zcls' + safe(c),
+  status: (s: string) => 'zst' + (STATUS_CODES[s] ?? 'x'),
+  required: (r: string) => 'zreq' + safe(r),
+  division: (c: string) => 'zind' + safe(c),
+  section: (c: string) => 'zsec' + safe(c),
+  /** ICS field, group or sub-group, by the number of its parts */
+  ics: (c: string) => ['zicsf', 'zicsg', 'zicss'][Math.min(2, c.split('.').length - 1)] + safe(c),
+  /** CCS category (a letter), group ("A00/09") or class ("A01") */
+  ccs: (c: string) => (c.includes('/') ? 'zccsg' : c.length === 1 ? 'zccsl' : 'zccsc') + safe(c),
+  refs: 'zrefs',
+  adopting: 'zadopt',
+}
+
+export interface ConditionFields {
+  standClass: string
+  standStatus: string
+  requiredType: string
+  gmjj5: string
+  section: string
+  a404: string
+  a825: string
+  ccsGroup: string
+  hasRefs: boolean
+  adopting: boolean
+}
+
+export function conditionTokens(f: ConditionFields): string {
+  const t = conditionToken
+  const ics = f.a404.split('.')
+  const out = [t.cls(f.standClass), t.status(f.standStatus), t.required(f.requiredType)]
+  if (f.gmjj5) out.push(t.division(f.gmjj5))
+  if (f.section) out.push(t.section(f.section))
+  for (let i = 1; i <= ics.length && f.a404; i++) out.push(t.ics(ics.slice(0, i).join('.')))
+  if (f.a825) out.push(t.ccs(f.a825), t.ccs(f.a825.slice(0, 1)))
+  if (f.ccsGroup) out.push(t.ccs(f.ccsGroup))
+  if (f.hasRefs) out.push(t.refs)
+  if (f.adopting) out.push(t.adopting)
+  return out.join(' ')
+}

@@ -96,7 +96,7 @@ export function topicPage(base: string, t: Topic, list: TopicStandard[]): string
           (s) =>
             `<a class="card" href="${base}/mobile/std/${encodeURIComponent(s.idmd5)}?from=${t.slug}"><p><span class="no">${esc(s.a100)}</span>` +
             `<span class="tag">${esc(s.standStatus)}</span></p><h2>${esc(s.a301)}</h2>` +
-            `<p class="row">发布日期：${day(s.modiDate)}　实施日期：${day(s.a205)}</p></a>`,
+            `<p class="row">发布日期：${day(s.modiDate)}&emsp;实施日期：${day(s.a205)}</p></a>`,
         )
         .join('')
     : '<p class="empty">本专题暂未收录标准</p>'

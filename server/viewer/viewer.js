@@ -72,10 +72,14 @@ function rerender() {
   for (const p of pages) if (p.visible) render(p).catch(showError)
 }
 
+// keeps the same place of the document in view while the pages change size
 function setScale(next, fit = false) {
   fitted = fit
+  const root = document.documentElement
+  const at = root.scrollHeight > 0 ? window.scrollY / root.scrollHeight : 0
   scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, next))
   layout()
+  window.scrollTo(window.scrollX, at * root.scrollHeight)
   rerender()
 }
 

@@ -37,28 +37,14 @@ export default function up(db: Db): void {
       readable      INTEGER NOT NULL DEFAULT 1,
       pages         INTEGER NOT NULL DEFAULT 0
     );
-    -- rowid order is newest first (the seed inserts by publication date), so these
-    -- indexes give filtered lists in display order without a sort
-    CREATE INDEX standards_class ON standards (standClass);
-    CREATE INDEX standards_status ON standards (standStatus);
-    CREATE INDEX standards_gmjj5 ON standards (gmjj5);
-    CREATE INDEX standards_ics ON standards (icsGroup);
-    CREATE INDEX standards_a404 ON standards (a404);
-    CREATE INDEX standards_ccs ON standards (ccsGroup);
-    CREATE INDEX standards_a825 ON standards (a825);
     CREATE INDEX standards_adopt ON standards (adoptNo) WHERE adoptNo <> '';
 
-    -- lower-cased number, title and English title, one line each, indexed by trigram:
-    -- keywords of three characters and more are phrases of this index
-    CREATE TABLE standards_text (
-      id  INTEGER PRIMARY KEY,
-      txt TEXT NOT NULL
-    );
-    CREATE VIRTUAL TABLE standards_fts USING fts5(
-      txt, content='standards_text', content_rowid='id', tokenize='trigram'
-    );
-    -- every single character and pair of characters of number and title, one token each
-    -- (written as hex so the tokenizer keeps them whole): one- and two-character keywords
+    -- Both indexes are contentless; rowids are standard ids, which run newest first.
+    -- Trigram index of the lower-cased number, title and English title (one line each):
+    -- keywords of three characters and more are its phrases.
+    CREATE VIRTUAL TABLE standards_fts USING fts5(txt, content='', tokenize='trigram');
+    -- Gram index: every single character and pair of characters of number and title, written
+    -- as hex so the tokenizer keeps them whole, and a token for each filter condition.
     CREATE VIRTUAL TABLE standards_grams USING fts5(grams, content='', detail='none');
 
     -- one row per cited number, for the reverse lookup

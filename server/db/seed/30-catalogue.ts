@@ -3,7 +3,8 @@ import type { SeedContext } from './index.ts'
 import { makeRng } from '../../lib/rng.ts'
 import { generateCatalogue, type StandardRow } from './data/catalogue.ts'
 import { generateTextParts, type TextParts } from './data/passages.ts'
-import { gramTokens, plainText, searchText } from '../../search/text.ts'
+import { conditionTokens, gramTokens, plainText, searchText } from '../../search/text.ts'
+import { loadTrees } from './data/trees.ts'
 
 const COLUMNS = [
   'id', 'idmd5', 'a100', 'a301', 'a302', 'standClass', 'standType', 'standStatus', 'requiredType', 'modiDate', 'a205', 'modifyTime',
@@ -18,18 +19,24 @@ export function splitNumbers(text: string): string[] {
 
 export function insertStandards(db: Db, rows: readonly StandardRow[]): void {
   const std = db.prepare(`INSERT INTO standards (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => '@' + c).join(', ')})`)
-  const text = db.prepare('INSERT INTO standards_text (id, txt) VALUES (?, ?)')
   const fts = db.prepare('INSERT INTO standards_fts (rowid, txt) VALUES (?, ?)')
   const grams = db.prepare('INSERT INTO standards_grams (rowid, grams) VALUES (?, ?)')
   const ref = db.prepare('INSERT OR IGNORE INTO standard_refs (fromId, toNo) VALUES (?, ?)')
+  const sectionOf = new Map(loadTrees().industries.map((n) => [n.code, n.parent]))
+  const cited = new Set<string>()
+  for (const r of rows) for (const no of splitNumbers(r.referStandno)) cited.add(no)
+  const values: Record<string, unknown> = {}
   for (const r of rows) {
-    const values: Record<string, unknown> = {}
     for (const c of COLUMNS) values[c] = r[c]
     std.run(values)
-    const txt = searchText(r.a100, r.a301, r.a302)
-    text.run(r.id, txt)
-    fts.run(r.id, txt)
-    grams.run(r.id, gramTokens(r.a100, r.a301))
+    fts.run(r.id, searchText(r.a100, r.a301, r.a302))
+    const conditions = conditionTokens({
+      ...r,
+      section: sectionOf.get(r.gmjj5) ?? '',
+      hasRefs: r.referStandno !== '' || cited.has(r.a100),
+      adopting: r.adoptNo !== '',
+    })
+    grams.run(r.id, `${gramTokens(r.a100, r.a301)} ${conditions}`)
     for (const no of splitNumbers(r.referStandno)) ref.run(r.id, no)
   }
 }
