@@ -110,8 +110,9 @@ test('the class list searches again and filters; the drawer\'s industry replaces
 test('an ICS class goes on as std404 beside the drawer\'s a404, and a card opens its detail', async ({ page }) => {
   await openClasses(page)
   await screen(page, CLASSES).getByRole('tab', { name: 'ICS分类' }).click()
-  await column(page, 'left').getByRole('option').nth(1).click()
-  const sub = column(page, 'right').getByRole('link').first()
+  // a group the catalogue has standards in
+  await column(page, 'left').getByRole('option', { name: /^13 / }).click()
+  const sub = column(page, 'right').getByRole('link', { name: /^13\.220 / })
   const code = (await sub.textContent())!.trim().split(' ')[0]!
   const reply = page.waitForResponse((r) => isSearch(r.request()))
   await sub.click()

@@ -262,7 +262,7 @@ test('"在线阅读" hands the reader the bare number and title; a card opens it
   await expect(page).toHaveURL(new RegExp(`#/pages/standard/basicSearch/detail\\?id=${hits[1]!.idmd5}\\.html$`))
 })
 
-test('a guest tapping another search tab lands on the sign-in page; a member gets that search with the text', async ({ page, request }) => {
+test('a guest tapping another search tab lands on the sign-in page', async ({ page }) => {
   await openSearch(page)
   const s = screen(page, SEARCH)
   await s.getByPlaceholder('请输入关键词').fill(' GB ')
@@ -271,8 +271,9 @@ test('a guest tapping another search tab lands on the sign-in page; a member get
   await expect(page).toHaveURL(new RegExp(`#/${SEARCH}$`))
   await s.getByRole('tab', { name: '指标检索' }).click()
   await expect(page).toHaveURL(/#\/pages\/login$/)
+})
 
-  await page.context().clearCookies()
+test('a member tapping another search tab gets that search with the text as typed', async ({ page, request }) => {
   await signIn(page, await demoToken(request))
   await openSearch(page)
   await screen(page, SEARCH).getByPlaceholder('请输入关键词').fill(' GB ')
