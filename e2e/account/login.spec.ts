@@ -1,8 +1,7 @@
 import { test, expect, acceptPrivacy, field, openLogin, toast } from './support'
 import { createUser, smsCode, DEMO } from '../support/service'
 
-test.beforeEach(async ({ page, consoleGuard }) => {
-  consoleGuard.allow(/status of 404/) // TEMP until the stand-in serves the pictures
+test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
 })
 
@@ -48,7 +47,7 @@ test('the get-code button counts 120 seconds down and comes back one tick after 
   await field(page, '请输入手机号').fill(user.phone)
   await field(page, '请输入图片验证码').fill(await captcha.answer(request))
   await page.getByRole('button', { name: '获取验证码' }).click()
-  const button = page.locator('.sms-code-button')
+  const button = page.locator('.sms-code-button').filter({ visible: true })
   await expect(button).toHaveText('重新获取(120s)')
   await expect(button).toBeDisabled()
   await page.clock.runFor(119_000)

@@ -1,8 +1,7 @@
 import { test, expect, acceptPrivacy, signIn, field, toast } from './support'
 import { createUser, freshPhone, passwordToken, smsCode } from '../support/service'
 
-test.beforeEach(async ({ page, consoleGuard }) => {
-  consoleGuard.allow(/status of 404/) // TEMP until the stand-in serves the pictures
+test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
 })
 
@@ -44,9 +43,20 @@ test('recovers a forgotten password in two steps and signs in with the new one',
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/login$/)
   expect(await passwordToken(request, user.username, 'New@12345')).toBeTruthy()
+})
 
-  // back on step 1 (a covered page kept): the spent ticket's button stays disabled
+test('after a successful verification the verify button stays disabled, also back from step 2', async ({ page, request }) => {
+  const user = await createUser(request)
+  await page.goto('/#/pages/mine/findPwd')
+  await field(page, '输入手机号').fill(user.phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page, '短信验证码发送成功！')).toBeVisible()
+  await field(page, '短信验证码').fill(await smsCode(request, user.phone))
+  await page.getByRole('button', { name: '验证手机号' }).click()
+  await expect(page).toHaveURL(/findPwd-changePwd\?/)
   await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/mine\/findPwd$/)
+  await expect(page.getByRole('button', { name: '验证手机号' })).toBeDisabled()
 })
 
 test('recovery step 2 without its query says so and goes back', async ({ page }) => {

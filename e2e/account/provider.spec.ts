@@ -1,8 +1,7 @@
 import { test, expect, acceptPrivacy, chooseSandbox, expectSignedInAs, field, openLogin, passwordSignIn, toast } from './support'
 import { createUser, smsCode, freshPhone, DEMO } from '../support/service'
 
-test.beforeEach(async ({ page, consoleGuard }) => {
-  consoleGuard.allow(/status of 404/) // TEMP until the stand-in serves the pictures
+test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
 })
 

@@ -1,8 +1,7 @@
 import { test, expect, acceptPrivacy, field, toast } from './support'
 import { freshPhone, passwordToken, smsCode } from '../support/service'
 
-test.beforeEach(async ({ page, consoleGuard }) => {
-  consoleGuard.allow(/status of 404/) // TEMP until the stand-in serves the pictures
+test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
   await page.goto('/#/pages/login')
   await page.getByText('创建账号').click()
@@ -65,7 +64,7 @@ test('registers a new account and returns to the login screen', async ({ page, r
   await page.getByRole('checkbox', { name: '同意协议' }).click()
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(toast(page, '短信验证码发送成功！')).toBeVisible()
-  await expect(page.locator('.sms-code-button')).toHaveText(/重新获取\(1[12]\ds\)/)
+  await expect(page.getByRole('button', { name: /重新获取\(1[12]\ds\)/ })).toBeDisabled()
   await field(page, '请输入短信验证码').fill(await smsCode(request, phone))
   await page.getByRole('button', { name: '注册', exact: true }).click()
   const done = page.getByRole('dialog').filter({ hasText: '恭喜你，您的账号注册成功！' })

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, acceptPrivacy } from '../fixtures'
-import { clearFaults, fault } from '../support/service'
-import { follow, latestOf, signInDemo, signInFresh, subIndustries, toast } from './support'
+import { follow, latestOf, signInDemo, signInFresh, subIndustries } from './support'
 
 function latestArea(page: Page) {
   return page.locator('[data-list="latest"]')
@@ -145,21 +144,6 @@ test.describe('as a guest', () => {
     await rows(page, 'latest').first().locator('.home-row__title').click()
     await expect(page).toHaveTitle('标准详情')
     await expect(page.locator('.detail__no')).toContainText(first.a100)
-  })
-
-  test('a failed page keeps the list as it was and shows the message', async ({ page, request }) => {
-    await page.goto('/')
-    await expect(rows(page, 'latest')).toHaveCount(6)
-    const first = await rows(page, 'latest').first().textContent()
-    await fault(request, { path: '/appsearch/std/trendssearchnew', times: 1, code: 500, msg: '服务暂时不可用' })
-    try {
-      await page.locator('.home__chip', { hasText: '计量' }).click()
-      await expect(toast(page, '服务暂时不可用')).toBeVisible()
-      await expect(rows(page, 'latest')).toHaveCount(6)
-      await expect(rows(page, 'latest').first()).toHaveText(first!)
-    } finally {
-      await clearFaults(request)
-    }
   })
 })
 

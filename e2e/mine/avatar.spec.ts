@@ -52,8 +52,7 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: 
 
 let token = ''
 
-test.beforeEach(async ({ page, request, consoleGuard }) => {
-  consoleGuard.allow(/status of 404/) // TEMP until the stand-in serves the pictures
+test.beforeEach(async ({ page, request }) => {
   await acceptPrivacy(page)
   const user = await createUser(request)
   token = await passwordToken(request, user.username, user.password)

@@ -7,9 +7,7 @@ test.use({ expiresTokens: true })
 test('an expired sign-in asks; cancel keeps the page, confirm signs out and opens the login page', async ({
   page,
   request,
-  consoleGuard,
 }) => {
-  consoleGuard.allow(/status of 404/) // TEMP until the stand-in serves the pictures
   await acceptPrivacy(page)
   const user = await createUser(request)
   await signIn(page, await passwordToken(request, user.username, user.password))

@@ -1,8 +1,7 @@
 import { test, expect, acceptPrivacy, signIn, toast, preloadStore, readStore } from '../account/support'
 import { createUser, passwordToken } from '../support/service'
 
-test.beforeEach(async ({ page, request, consoleGuard }) => {
-  consoleGuard.allow(/status of 404/) // TEMP until the stand-in serves the pictures
+test.beforeEach(async ({ page, request }) => {
   await acceptPrivacy(page)
   const user = await createUser(request)
   await signIn(page, await passwordToken(request, user.username, user.password))

@@ -116,6 +116,16 @@ test('an empty keyword is refused with a message and sends nothing', async ({ pa
   await expect(screen(page, SEARCH).getByText(/^共\d+条记录$/)).toBeHidden()
   expect(sent).toEqual([])
   expect((await localStore(page)).searchKeywords).toBeUndefined()
+
+  // the drawer confirmed with no keyword: refused too, but its conditions go with the next search
+  const s = screen(page, SEARCH)
+  await s.getByRole('button', { name: '筛选' }).click()
+  await s.locator('.more-condition').getByRole('checkbox', { name: '强制性' }).click()
+  await s.locator('.more-condition').getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '请输入检索词！')).toBeVisible()
+  await expect(s.locator('.more-condition')).toBeHidden()
+  expect(sent).toEqual([])
+  expect(await searchFor(page, 'GB')).toMatchObject({ pn: '0', text: 'GB', requiredType: '1', stdStatus: '' })
 })
 
 test('focusing the input hides the results; a new search starts again from page 0', async ({ page }) => {

@@ -11,6 +11,7 @@ function pageAsked(page: Page, path: string): string[] {
 }
 
 const frame = (page: Page) => page.locator('#kit-webviews iframe')
+const SITE = '/site/mobile/zhuanti/hbztindex'
 
 test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
@@ -68,11 +69,10 @@ test('the about page shows the name, the version and the maker’s items', async
 
 test.describe('web page viewer', () => {
   test('loads an address of this site and takes the document’s own title', async ({ page }) => {
-    await page.goto(`/#/pages/common/webview/index?title=${encodeURIComponent('专题')}&url=${encodeURIComponent('/viewer/index.html?enstr=x')}`)
+    await page.goto(`/#/pages/common/webview/index?title=${encodeURIComponent('专题')}&url=${encodeURIComponent(SITE)}`)
     await expect(frame(page)).toBeVisible()
-    await expect(frame(page)).toHaveAttribute('src', /\/viewer\/index\.html\?enstr=x$/)
-    // the viewer's refusal page has a title of its own
-    await expect(page).toHaveTitle('无法打开阅读')
+    await expect(frame(page)).toHaveAttribute('src', /\/site\/mobile\/zhuanti\/hbztindex$/)
+    await expect(page).toHaveTitle('标准专题库')
     const box = (await frame(page).boundingBox())!
     expect(box.y).toBe(44)
   })
@@ -87,7 +87,7 @@ test.describe('web page viewer', () => {
   test('the title bar’s back arrow closes the page even when the web view has history', async ({ page }) => {
     await page.goto('/#/pages/mine/help/index')
     await page.evaluate(() => {
-      window.location.hash = '#/pages/common/webview/index?url=' + encodeURIComponent('/viewer/index.html?enstr=a')
+      window.location.hash = '#/pages/common/webview/index?url=' + encodeURIComponent('/site/mobile/zhuanti/hbztindex')
     })
     await expect(frame(page)).toBeVisible()
     await page.getByRole('button', { name: '返回' }).click()
@@ -96,7 +96,13 @@ test.describe('web page viewer', () => {
   })
 })
 
-test('the PDF page builds the viewer address from its query and shows it under the title bar', async ({ page, request }) => {
+test('the PDF page builds the viewer address from its query and shows it under the title bar', async ({
+  page,
+  request,
+  consoleGuard,
+}) => {
+  // a made-up access text: the viewer refuses it, which is not what this test is about
+  consoleGuard.allow(/status of 403/)
   await signInDemo(page, request)
   const q = [
     ['title', 'GB 1-2026'],
@@ -118,22 +124,22 @@ test('the PDF page builds the viewer address from its query and shows it under t
 
 test('the back key walks back inside the web view first and then closes the page', async ({ page }) => {
   await page.goto('/#/pages/mine/help/index')
-  await page.evaluate(() => {
-    window.location.hash = '#/pages/common/webview/index?url=' + encodeURIComponent('/viewer/index.html?enstr=a')
-  })
-  await expect(frame(page)).toHaveAttribute('src', /enstr=a$/)
-  const inner = page.frames().find((f) => f.url().includes('enstr=a'))!
-  await inner.evaluate(() => {
-    window.location.href = '/viewer/index.html?enstr=b'
-  })
-  await expect.poll(() => page.frames().some((f) => f.url().includes('enstr=b'))).toBe(true)
+  await page.evaluate((url) => {
+    window.location.hash = '#/pages/common/webview/index?url=' + encodeURIComponent(url)
+  }, SITE)
+  await expect(page).toHaveTitle('标准专题库')
+  const inner = page.frameLocator('#kit-webviews iframe')
+  const link = inner.locator('a[href*="/topic/"]').first()
+  await link.click()
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/topic/'))).toBe(true)
 
-  await page.goBack()
-  await expect.poll(() => page.frames().some((f) => f.url().includes('enstr=a'))).toBe(true)
+  // the browser's back is the phone's back key; it may land inside the frame, so nothing waits for the app to load
+  await page.evaluate(() => history.back())
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith('/hbztindex'))).toBe(true)
   await expect(frame(page)).toBeVisible()
   await expect(page).not.toHaveTitle('常见问题')
 
-  await page.goBack()
+  await page.evaluate(() => history.back())
   await expect(page).toHaveTitle('常见问题')
   await expect(frame(page)).toHaveCount(0)
 })

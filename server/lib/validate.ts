@@ -1,7 +1,8 @@
 import { ServiceError } from './reply.ts'
 
+/** A mainland mobile number; the same rule as the profile's, so every number an account is opened with can be kept. */
 export function isPhone(s: string): boolean {
-  return /^1\d{10}$/.test(s)
+  return /^1[3-9]\d{9}$/.test(s)
 }
 
 export function requirePhone(s: string): string {

@@ -10,7 +10,42 @@ import { inflateSync } from 'node:zlib'
 const require = createRequire(import.meta.url)
 const FONT_DIR = join(dirname(require.resolve('@fontsource/noto-sans-sc/400.css')), 'files')
 
-/** Unpacks a WOFF 1.0 file into the font file it was made from. */
+const tagOf = (name: string) => Buffer.from(name, 'latin1').readUInt32BE(0)
+
+/**
+ * Pads every glyph to a whole number of 4 bytes and writes long offsets. The package's files keep glyphs
+ * of odd length; fontkit's subsetter copies glyphs as they are but writes halved (short) offsets, which
+ * then point into the middle of glyphs and lose their outlines.
+ */
+function padGlyphs(tables: Array<{ tag: number; checksum: number; data: Buffer }>): void {
+  const find = (name: string) => tables.find((t) => t.tag === tagOf(name))
+  const head = find('head')
+  const loca = find('loca')
+  const glyf = find('glyf')
+  const maxp = find('maxp')
+  if (!head || !loca || !glyf || !maxp) return
+  const long = head.data.readInt16BE(50) === 1
+  const count = maxp.data.readUInt16BE(4)
+  const at = (i: number) => (long ? loca.data.readUInt32BE(i * 4) : loca.data.readUInt16BE(i * 2) * 2)
+  const parts: Buffer[] = []
+  const offsets = Buffer.alloc((count + 1) * 4)
+  let size = 0
+  for (let i = 0; i < count; i++) {
+    const g = glyf.data.subarray(at(i), at(i + 1))
+    const padded = Buffer.alloc((g.length + 3) & ~3)
+    g.copy(padded)
+    offsets.writeUInt32BE(size, i * 4)
+    parts.push(padded)
+    size += padded.length
+  }
+  offsets.writeUInt32BE(size, count * 4)
+  glyf.data = Buffer.concat(parts)
+  loca.data = offsets
+  head.data = Buffer.from(head.data)
+  head.data.writeInt16BE(1, 50)
+}
+
+/** Unpacks a WOFF 1.0 file into the font file it was made from, its glyphs padded (see padGlyphs). */
 export function woffToSfnt(woff: Buffer): Buffer {
   if (woff.readUInt32BE(0) !== 0x774f4646) throw new Error('not a WOFF file')
   const flavor = woff.readUInt32BE(4)
@@ -24,6 +59,7 @@ export function woffToSfnt(woff: Buffer): Buffer {
     const raw = woff.subarray(offset, offset + compLength)
     tables.push({ tag: woff.readUInt32BE(at), checksum: woff.readUInt32BE(at + 16), data: compLength < origLength ? inflateSync(raw) : Buffer.from(raw) })
   }
+  padGlyphs(tables)
   let size = 12 + 16 * count
   for (const t of tables) size += (t.data.length + 3) & ~3
   const out = Buffer.alloc(size)
@@ -63,8 +99,8 @@ function fontFile(name: string): Buffer {
 }
 
 /** The simplified-Chinese face (it holds ASCII and CJK punctuation too). */
-export function mainFace(weight: 400 | 700): { name: string; data: Buffer } {
-  const name = `noto-sans-sc-chinese-simplified-${weight}-normal.woff`
+export function mainFace(): { name: string; data: Buffer } {
+  const name = 'noto-sans-sc-chinese-simplified-400-normal.woff'
   return { name, data: fontFile(name) }
 }
 

@@ -56,7 +56,7 @@ class Faces {
 
   /** Splits a text into runs, each with a face that has all its glyphs; characters no face has become "□". */
   async runs(text: string): Promise<Array<{ text: string; font: PDFFont }>> {
-    const main = mainFace(400)
+    const main = mainFace()
     const first = await this.face(main.name, main.data)
     const out: Array<{ text: string; font: PDFFont }> = []
     for (const ch of text) {
@@ -132,8 +132,7 @@ class Writer {
     const w = await this.width(text, style)
     let cx = anchor === 'left' ? x : anchor === 'right' ? x - w : x - w / 2
     const color = style.color ?? INK
-    // bold is the regular face filled and outlined: one embedded face keeps files small, and the
-    // bold file of the font package loses glyph outlines when subset
+    // bold is the regular face filled and outlined, so one embedded face serves every style
     if (style.weight === 700) {
       this.page.pushOperators(pushGraphicsState(), setTextRenderingMode(TextRenderingMode.FillAndOutline), setLineWidth(style.size / 28), setStrokingColor(color))
     }
@@ -243,7 +242,7 @@ export async function makePdf(std: ReadingStandard, full: boolean): Promise<Uint
 }
 
 // bump when the made text or layout changes, so files kept from before are made again
-const LAYOUT_VERSION = 3
+const LAYOUT_VERSION = 4
 const making = new Map<string, Promise<Buffer>>()
 
 /** The PDF of a standard from the data directory, made and kept there the first time it is asked for. */

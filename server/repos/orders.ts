@@ -35,6 +35,11 @@ function newOrderNo(db: Db, prefix: string, now: number): string {
 
 const yuan = (cents: number) => Math.round(cents) / 100
 
+/** The payment time under its field, or nothing at all while unpaid (the screens show the row only when it is set). */
+function paidAt<K extends string>(field: K, at: number | null): Partial<Record<K, number>> {
+  return at === null ? {} : ({ [field]: at } as Record<K, number>)
+}
+
 // ---- standard orders ----
 
 export interface OrderLine {
@@ -42,7 +47,8 @@ export interface OrderLine {
   orderDate: number
   orderStatus: string
   sumMoney: number
-  finishDate: number | null
+  /** payment time; absent while unpaid */
+  finishDate?: number
   standNo: string
   mount: number
   price: number
@@ -69,7 +75,7 @@ function toLine(r: LineRow): OrderLine {
     orderDate: r.created_at,
     orderStatus: r.status,
     sumMoney: yuan(r.sum_cents),
-    finishDate: r.paid_at,
+    ...paidAt('finishDate', r.paid_at),
     standNo: r.stand_no,
     mount: r.mount,
     price: yuan(r.price_cents),
@@ -141,7 +147,7 @@ export interface StdOrder {
   orderDate: number
   status: string
   sumMoney: number
-  finishDate: number | null
+  finishDate?: number
   items: Array<{ standNo: string; mount: number; type: string; price: number; productName: string }>
 }
 
@@ -155,7 +161,7 @@ export function stdOrder(db: Db, userId: number, orderNo: string): StdOrder {
     orderDate: first.orderDate,
     status: first.orderStatus,
     sumMoney: first.sumMoney,
-    finishDate: first.finishDate,
+    ...paidAt('finishDate', first.finishDate ?? null),
     items: lines.map((l) => ({ standNo: l.standNo, mount: l.mount, type: '电子版', price: l.price, productName: l.a301 })),
   }
 }
@@ -208,7 +214,7 @@ export interface VipOrder {
   orderdues: number
   openqt: string
   orderdate: number
-  orderfinishdate: number | null
+  orderfinishdate?: number
 }
 
 interface VipRow {
@@ -234,7 +240,7 @@ function toVip(r: VipRow): VipOrder {
     orderdues: yuan(r.dues_cents),
     openqt: r.openqt,
     orderdate: r.created_at,
-    orderfinishdate: r.paid_at,
+    ...paidAt('orderfinishdate', r.paid_at),
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts'
-import { conditionToken, ftsPhrase, gramToken, isLongTerm } from '../search/text.ts'
+import { conditionToken, ftsPhrase, gramQuery, isLongTerm } from '../search/text.ts'
 
 /** The standard record's fields as stored (the service's own names). */
 export interface StandardRecord {
@@ -80,7 +80,14 @@ function anyOf(tokens: string[]): string {
 function build(q: StandardQuery): Sql {
   const t = conditionToken
   const terms = q.terms ?? []
-  const grams: string[] = terms.filter((x) => !isLongTerm(x)).map(gramToken)
+  const grams: string[] = []
+  const verify: string[] = []
+  for (const term of terms.filter((x) => !isLongTerm(x))) {
+    const g = gramQuery(term)
+    // a term of punctuation only can still be looked for in the text itself
+    if (g) grams.push(g.match)
+    if (!g?.exact) verify.push(term)
+  }
   const group = (tokens: string[] | undefined) => {
     if (tokens?.length) grams.push(anyOf(tokens))
   }
@@ -95,6 +102,10 @@ function build(q: StandardQuery): Sql {
   if (q.withRefs) grams.push(t.refs)
   if (q.adopting) grams.push(t.adopting)
   const sql: Sql = { phrases: terms.filter(isLongTerm).map(ftsPhrase).join(' AND '), grams: grams.join(' AND '), where: [], args: [] }
+  for (const term of verify) {
+    sql.where.push("instr(lower(s.a100 || char(10) || s.a301), ?) > 0")
+    sql.args.push(term)
+  }
   for (const term of q.adoptedTerms ?? []) {
     sql.where.push('(instr(lower(s.adoptNo), ?) > 0 OR instr(lower(s.adoptDesc), ?) > 0)')
     sql.args.push(term, term)
@@ -124,7 +135,8 @@ function plan(sql: Sql): Plan {
   const match = [`${driver} MATCH ?`]
   const args: unknown[] = [sql.grams || sql.phrases]
   if (sql.grams && sql.phrases) {
-    match.push(`${driver}.rowid IN (SELECT rowid FROM standards_fts WHERE standards_fts MATCH ?)`)
+    // the plus keeps SQLite from handing the list to the index as one lookup per id
+    match.push(`+${driver}.rowid IN (SELECT rowid FROM standards_fts WHERE standards_fts MATCH ?)`)
     args.push(sql.phrases)
   }
   const p: Plan = {

@@ -39,6 +39,8 @@ describe('getmobilecode', () => {
   it.each([
     ['a short phone', { phone: '1380000000', scenes: 'reg' }, 400, '请输入正确的手机号'],
     ['letters for a phone', { phone: '1380000000a', scenes: 'reg' }, 400, '请输入正确的手机号'],
+    // the profile would refuse such a number later, so no account may be opened with it
+    ['a number no mobile network gives out', { phone: '12800000000', scenes: 'reg' }, 400, '请输入正确的手机号'],
     ['an unknown purpose', { phone: '13900000001', scenes: 'changePhone' }, 400, '短信验证码用途不正确'],
     ['registration of a known phone', { phone: '13800000000', scenes: 'reg' }, 500, '该手机号已注册'],
     ['recovery of an unknown phone', { phone: '13900000001', scenes: 'findPwd' }, 500, '该手机号尚未注册，请先注册'],

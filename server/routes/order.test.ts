@@ -27,7 +27,7 @@ interface Line {
   orderNo: string
   orderStatus: string
   sumMoney: number
-  finishDate: number | null
+  finishDate?: number
   standNo: string
   price: number
 }
@@ -94,7 +94,7 @@ describe('buying standards', () => {
 
     const before = await linesOf(app, u, orderNo)
     expect(before).toHaveLength(2)
-    expect(before.every((l) => l.orderStatus === '0' && l.sumMoney === total && l.finishDate === null)).toBe(true)
+    expect(before.every((l) => l.orderStatus === '0' && l.sumMoney === total && !('finishDate' in l))).toBe(true)
     expect(await cartOf(app, u)).toHaveLength(3)
 
     const p = await pay(app, u, channel, 'std', orderNo, total, { productid: 'readstand', quantity: Math.floor(total) })
@@ -181,6 +181,8 @@ describe('membership', () => {
       const r = await post(app, '/appBus/order/paymentviporder', { viplevel: 2, penPay: 1, openqt: '' }, u.token)
       const order = value<{ orderno: string; summoney: number; vipname: string }>(r)
       expect(order).toMatchObject({ summoney: 800, vipname: '年费会员' })
+      // unpaid: no payment time at all, so the detail leaves out its row
+      expect(order).not.toHaveProperty('orderfinishdate')
       expect((await (await pay(app, u, channel, 'vip', order.orderno, 800, { productid: 'annualvip', quantity: 1 })).notify()).code).toBe(200)
       const vip = await memberOf(app, u)
       expect(vip).toMatchObject({ viplevel: 2, vipname: '年费会员', username: u.username })

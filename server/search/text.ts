@@ -32,31 +32,31 @@ export function ftsPhrase(term: string): string {
   return `"${term.replace(/"/g, '""')}"`
 }
 
-function hexChar(c: string): string {
-  return c.codePointAt(0)!.toString(16).padStart(6, '0')
-}
+// The gram index's tokenizer keeps letters and digits together and splits at everything else,
+// so only grams made of letters and digits are indexed.
+const WORD_CHAR = /^[\p{L}\p{N}]+$/u
 
-/** The gram token of a one- or two-character term. */
-export function gramToken(term: string): string {
-  return 'g' + [...term].map(hexChar).join('')
+/** The gram index query of a one- or two-character term, or null when it has no letter or digit. */
+export function gramQuery(term: string): { match: string; exact: boolean } | null {
+  if (WORD_CHAR.test(term)) return { match: ftsPhrase(term), exact: true }
+  const parts = [...term].filter((c) => WORD_CHAR.test(c))
+  if (!parts.length) return null
+  // "b/" is looked up as "b" and the whole term checked against the text
+  return { match: parts.map(ftsPhrase).join(' AND '), exact: false }
 }
 
 /** Every single character and pair of neighbouring characters of the number and title, each once. */
 export function gramTokens(a100: string, a301: string): string {
   const out = new Set<string>()
-  for (const part of `${a100}\n${a301}`.toLowerCase().split(/[\s\u3000]+/)) {
-    const chars = [...part]
-    for (let i = 0; i < chars.length; i++) {
-      out.add('g' + hexChar(chars[i]!))
-      if (i + 1 < chars.length) out.add('g' + hexChar(chars[i]!) + hexChar(chars[i + 1]!))
+  for (const part of `${a100}\n${a301}`.toLowerCase().split(/[^\p{L}\p{N}]+/u)) {
+    let prev = ''
+    for (const c of part) {
+      out.add(c)
+      if (prev) out.add(prev + c)
+      prev = c
     }
   }
   return [...out].join(' ')
-}
-
-/** Marked-up text without its tags, lower-cased, for looking keywords up in. */
-export function plainText(html: string): string {
-  return html.replace(/<[^>]*>/g, ' ').toLowerCase()
 }
 
 // Conditions of the filter drawer are tokens of the gram index too, so a keyword with conditions
@@ -106,4 +106,9 @@ export function conditionTokens(f: ConditionFields): string {
   if (f.hasRefs) out.push(t.refs)
   if (f.adopting) out.push(t.adopting)
   return out.join(' ')
+}
+
+/** Marked-up text without its tags, lower-cased, for looking keywords up in. */
+export function plainText(html: string): string {
+  return html.replace(/<[^>]*>/g, ' ').toLowerCase()
 }

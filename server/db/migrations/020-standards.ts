@@ -43,8 +43,8 @@ export default function up(db: Db): void {
     -- Trigram index of the lower-cased number, title and English title (one line each):
     -- keywords of three characters and more are its phrases.
     CREATE VIRTUAL TABLE standards_fts USING fts5(txt, content='', tokenize='trigram');
-    -- Gram index: every single character and pair of characters of number and title, written
-    -- as hex so the tokenizer keeps them whole, and a token for each filter condition.
+    -- Gram index: every single character and pair of neighbouring letters and digits of number
+    -- and title, and a token for each filter condition.
     CREATE VIRTUAL TABLE standards_grams USING fts5(grams, content='', detail='none');
 
     -- one row per cited number, for the reverse lookup

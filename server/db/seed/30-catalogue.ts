@@ -18,16 +18,17 @@ export function splitNumbers(text: string): string[] {
 }
 
 export function insertStandards(db: Db, rows: readonly StandardRow[]): void {
-  const std = db.prepare(`INSERT INTO standards (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => '@' + c).join(', ')})`)
+  const std = db.prepare(`INSERT INTO standards (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`)
   const fts = db.prepare('INSERT INTO standards_fts (rowid, txt) VALUES (?, ?)')
   const grams = db.prepare('INSERT INTO standards_grams (rowid, grams) VALUES (?, ?)')
   const ref = db.prepare('INSERT OR IGNORE INTO standard_refs (fromId, toNo) VALUES (?, ?)')
   const sectionOf = new Map(loadTrees().industries.map((n) => [n.code, n.parent]))
   const cited = new Set<string>()
   for (const r of rows) for (const no of splitNumbers(r.referStandno)) cited.add(no)
-  const values: Record<string, unknown> = {}
+  // positional values: binding 32 named ones per row costs more than the insert itself
+  const values: unknown[] = new Array(COLUMNS.length)
   for (const r of rows) {
-    for (const c of COLUMNS) values[c] = r[c]
+    COLUMNS.forEach((c, i) => (values[i] = r[c]))
     std.run(values)
     fts.run(r.id, searchText(r.a100, r.a301, r.a302))
     const conditions = conditionTokens({

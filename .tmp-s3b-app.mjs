@@ -1,0 +1,23 @@
+import { chromium } from '@playwright/test'
+const base = 'http://127.0.0.1:18350'
+const j = async (r) => r.json()
+const cap = await j(await fetch(base + '/api/captchaImage'))
+const ans = await j(await fetch(base + '/api/__test/captcha?uuid=' + cap.uuid))
+const login = await j(await fetch(base + '/api/app/user/login', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ username: 'demo', pwd: 'Norlen@2026', code: ans.data.answer, uuid: cap.uuid, wxopenid: '', qqopenid: '', appleopenid: '' }) }))
+const token = login.token
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
+const page = await ctx.newPage()
+page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('console', m.type(), m.text()) })
+page.on('pageerror', (e) => console.log('pageerror', e.message))
+page.on('request', (r) => { if (!r.url().startsWith(base) && !r.url().startsWith('data:') && !r.url().startsWith('blob:')) console.log('OUTSIDE', r.url()) })
+await page.addInitScript((t) => { window.localStorage.setItem('App-Token', JSON.stringify(t)) }, token)
+await page.goto(base + '/#/pages/standard/read/stream?' + new URLSearchParams({ title: 'GB 18030-2022', name: '信息技术 中文编码字符集', stdClass: 'CN', standType: '' }))
+await page.waitForTimeout(5000)
+await page.screenshot({ path: '/tmp/s3b/pw/app1.png' })
+await page.getByText('流式阅读').last().click()
+await page.waitForTimeout(4000)
+await page.screenshot({ path: '/tmp/s3b/pw/app2.png' })
+await page.goto(base + '/#/pages/mine/history'); await page.waitForTimeout(2500)
+await page.screenshot({ path: '/tmp/s3b/pw/app3.png' })
+await browser.close()
