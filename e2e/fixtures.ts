@@ -21,7 +21,7 @@ export async function acceptPrivacy(page: Page): Promise<void> {
   })
 }
 
-interface ConsoleGuard {
+export interface ConsoleGuard {
   /** a console error matching this is expected by the test (a dropped connection logs one) */
   allow(pattern: RegExp): void
 }

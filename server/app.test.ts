@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ACCOUNT_MODULES, call, captcha, makeApp, signInDemo } from './test-helpers.ts'
+import { ACCOUNT_MODULES, call, captcha, makeApp, makeUser, signInDemo } from './test-helpers.ts'
 
 const only = { modules: ACCOUNT_MODULES }
 const MB = 'x'.repeat(1024 * 1024)
@@ -142,6 +142,16 @@ describe('test controls', () => {
     expect((await call(app, 'GET', '/api/getInfo', undefined, old)).code).toBe(401)
     expect((await call(app, 'POST', '/api/logout', undefined, old)).code).toBe(200)
     expect((await call(app, 'GET', '/api/getInfo', undefined, await signInDemo(app))).code).toBe(200)
+  })
+
+  it('expires only the named account\'s tokens when a username is given', async () => {
+    const app = await makeApp(on)
+    const demo = await signInDemo(app)
+    const other = await makeUser(app)
+    const res = await app.inject({ method: 'POST', url: '/api/__test/expire-tokens', payload: { username: other.username } })
+    expect(res.json()).toMatchObject({ code: 200, data: { expired: 1 } })
+    expect((await call(app, 'GET', '/api/getInfo', undefined, other.token)).code).toBe(401)
+    expect((await call(app, 'GET', '/api/getInfo', undefined, demo)).code).toBe(200)
   })
 
   it('refuses a fault without a path', async () => {

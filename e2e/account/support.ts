@@ -1,62 +1,9 @@
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test as base, expect } from '../fixtures'
+import { test, expect } from '../fixtures'
 import { captchaAnswer } from '../support/service'
 
-export { expect }
+export { test, expect }
 export { signIn, acceptPrivacy } from '../fixtures'
-
-// Expiring tokens on the service expires every token issued so far, so the one
-// test that does it runs alone: the others hold a shared turn, it an exclusive one.
-// Marks left behind by a killed run go stale after a minute.
-const lockDir = join(tmpdir(), `norlen-e2e-tokens-${process.env.E2E_PORT ?? 18080}`)
-const exclusive = join(lockDir, 'exclusive')
-const STALE_MS = 60_000
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-function live(path: string): boolean {
-  try {
-    return Date.now() - statSync(path).mtimeMs < STALE_MS
-  } catch {
-    return false
-  }
-}
-
-async function sharedTurn(id: string): Promise<() => void> {
-  mkdirSync(lockDir, { recursive: true })
-  const mine = join(lockDir, `shared-${id}`)
-  for (;;) {
-    writeFileSync(mine, '')
-    if (!live(exclusive)) return () => rmSync(mine, { force: true })
-    rmSync(mine, { force: true })
-    await pause(100)
-  }
-}
-
-async function exclusiveTurn(): Promise<() => void> {
-  mkdirSync(lockDir, { recursive: true })
-  while (live(exclusive)) await pause(100)
-  writeFileSync(exclusive, '')
-  while (readdirSync(lockDir).some((f) => f.startsWith('shared-') && live(join(lockDir, f)))) await pause(100)
-  return () => rmSync(exclusive, { force: true })
-}
-
-export const test = base.extend<{ tokenTurn: void; expiresTokens: boolean }>({
-  expiresTokens: [false, { option: true }],
-  tokenTurn: [
-    async ({ expiresTokens }, use, info) => {
-      const release = expiresTokens ? await exclusiveTurn() : await sharedTurn(`${info.workerIndex}-${info.testId}`)
-      try {
-        await use()
-      } finally {
-        release()
-      }
-    },
-    { auto: true },
-  ],
-})
 
 /** Collects the ids of the captchas that the app fetches, newest last. */
 export function watchCaptcha(page: Page) {

@@ -1,9 +1,6 @@
 import { test, expect, acceptPrivacy, signIn } from '../account/support'
 import { createUser, expireTokens, passwordToken } from '../support/service'
 
-// this test expires every token of the service: the others wait for it to finish
-test.use({ expiresTokens: true })
-
 test('an expired sign-in asks; cancel keeps the page, confirm signs out and opens the login page', async ({
   page,
   request,
@@ -13,7 +10,7 @@ test('an expired sign-in asks; cancel keeps the page, confirm signs out and open
   await signIn(page, await passwordToken(request, user.username, user.password))
   await page.goto('/#/pages/mine/setting/writeoff')
   await expect(page.getByRole('button', { name: '申请用户注销' })).toBeVisible()
-  await expireTokens(request)
+  await expireTokens(request, user.username)
 
   await page.getByRole('checkbox', { name: '同意注销须知' }).click()
   const ask = page.getByRole('dialog').filter({ hasText: '登录状态已过期，您可以继续留在该页面，或者重新登录?' })

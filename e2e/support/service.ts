@@ -53,8 +53,9 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   await json(await request.delete('/api/__test/faults'))
 }
 
-export async function expireTokens(request: APIRequestContext): Promise<void> {
-  await json(await request.post('/api/__test/expire-tokens'))
+/** Expires the tokens of one account (or, without a name, every token of the service). */
+export async function expireTokens(request: APIRequestContext, username?: string): Promise<void> {
+  await json(await request.post('/api/__test/expire-tokens', username ? { data: { username } } : undefined))
 }
 
 let seq = 0

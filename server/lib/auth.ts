@@ -64,3 +64,11 @@ export function revokeUserTokens(db: Db, userId: number): void {
 export function expireAllTokens(db: Db, now = Date.now()): number {
   return stmt(db, 'UPDATE tokens SET expires_at = ? WHERE expires_at > ?').run(now - 1, now - 1).changes
 }
+
+/** Expires the tokens of one account only, so parallel tests of other accounts keep theirs. */
+export function expireUserTokens(db: Db, username: string, now = Date.now()): number {
+  return stmt(
+    db,
+    'UPDATE tokens SET expires_at = ? WHERE expires_at > ? AND user_id IN (SELECT id FROM users WHERE username = ?)',
+  ).run(now - 1, now - 1, username).changes
+}

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { stmt } from '../db/index.ts'
-import { expireAllTokens } from '../lib/auth.ts'
+import { expireAllTokens, expireUserTokens } from '../lib/auth.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
 import { obj, str } from '../lib/schema.ts'
 import { newestSms } from '../lib/sms.ts'
@@ -55,7 +55,13 @@ const testControls: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post('/__test/expire-tokens', async () => ok({ expired: expireAllTokens(app.db) }))
+  // every token, or with { username } only that account's
+  app.post('/__test/expire-tokens', async (req) => {
+    const body = (req.body ?? {}) as { username?: unknown }
+    if (body.username === undefined) return ok({ expired: expireAllTokens(app.db) })
+    if (typeof body.username !== 'string' || !body.username) throw new ServiceError(400, 'username 应为非空文本')
+    return ok({ expired: expireUserTokens(app.db, body.username) })
+  })
 }
 
 export default testControls

@@ -76,6 +76,10 @@ describe('pdfread and the viewer', () => {
       expect(f.statusCode, file).toBe(200)
     }
     expect((await app.inject({ url: '/viewer/pdfjs/pdf.sandbox.mjs' })).statusCode).toBe(404)
+    // its files are named relative to it, so the bare folder leads to the page with the same query
+    const bare = await app.inject({ url: '/viewer?enstr=x' })
+    expect(bare.statusCode).toBe(302)
+    expect(bare.headers.location).toBe('/viewer/index.html?enstr=x')
     expect((await app.inject({ url: '/viewer/..%2Fapp.ts' })).statusCode).toBe(404)
   })
 
