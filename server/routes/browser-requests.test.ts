@@ -100,5 +100,7 @@ describe('requests shaped as the browser sends them', () => {
 
     const gone = await send(app, { method: 'POST', url: '/app/user/writeoffnew', token: t })
     expect(gone).toMatchObject({ code: 200, data: { errorCode: '0', value: expect.any(String) } })
+    // the screen signs out next with the token of the deleted account; that must not fail
+    expect(await send(app, { method: 'POST', url: '/logout', body: 'empty-form', token: t })).toMatchObject({ code: 200 })
   })
 })

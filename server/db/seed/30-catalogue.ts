@@ -1,8 +1,8 @@
 import type { Db } from '../index.ts'
 import type { SeedContext } from './index.ts'
 import { makeRng } from '../../lib/rng.ts'
-import { generateCatalogue, type StandardRow } from './data/catalogue.ts'
-import { generateTextParts, type TextParts } from './data/passages.ts'
+import { planCatalogue, type CataloguePlan, type StandardRow } from './data/catalogue.ts'
+import { generateTextParts, type TextParts, type TextSource } from './data/passages.ts'
 import { conditionTokens, gramTokens, plainText, searchText } from '../../search/text.ts'
 import { loadTrees } from './data/trees.ts'
 
@@ -17,29 +17,34 @@ export function splitNumbers(text: string): string[] {
   return text.split(/[,、，]/).map((s) => s.trim()).filter(Boolean)
 }
 
-export function insertStandards(db: Db, rows: readonly StandardRow[]): void {
+/** Writes the catalogue row by row; answers what the text parts are made from. */
+export function insertStandards(db: Db, plan: Pick<CataloguePlan, 'cited' | 'rows'>): TextSource[] {
   const std = db.prepare(`INSERT INTO standards (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`)
   const fts = db.prepare('INSERT INTO standards_fts (rowid, txt) VALUES (?, ?)')
   const grams = db.prepare('INSERT INTO standards_grams (rowid, grams) VALUES (?, ?)')
   const ref = db.prepare('INSERT OR IGNORE INTO standard_refs (fromId, toNo) VALUES (?, ?)')
   const sectionOf = new Map(loadTrees().industries.map((n) => [n.code, n.parent]))
-  const cited = new Set<string>()
-  for (const r of rows) for (const no of splitNumbers(r.referStandno)) cited.add(no)
+  const sources: TextSource[] = []
   // positional values: binding 32 named ones per row costs more than the insert itself
   const values: unknown[] = new Array(COLUMNS.length)
-  for (const r of rows) {
+  for (const r of plan.rows()) {
     COLUMNS.forEach((c, i) => (values[i] = r[c]))
     std.run(values)
     fts.run(r.id, searchText(r.a100, r.a301, r.a302))
     const conditions = conditionTokens({
       ...r,
       section: sectionOf.get(r.gmjj5) ?? '',
-      hasRefs: r.referStandno !== '' || cited.has(r.a100),
+      hasRefs: r.referStandno !== '' || plan.cited.has(r.a100),
       adopting: r.adoptNo !== '',
     })
     grams.run(r.id, `${gramTokens(r.a100, r.a301)} ${conditions}`)
     for (const no of splitNumbers(r.referStandno)) ref.run(r.id, no)
+    if (r.readable) {
+      const { id, readable, domain, a100, a301, draftsDept, committeeDesc, issueDepart, standClass } = r
+      sources.push({ id, readable, domain, a100, a301, draftsDept, committeeDesc, issueDepart, standClass })
+    }
   }
+  return sources
 }
 
 export function insertTextParts(db: Db, parts: TextParts): void {
@@ -53,8 +58,7 @@ export function insertTextParts(db: Db, parts: TextParts): void {
 }
 
 export function seed(db: Db, { settings, rng }: SeedContext): void {
-  const rows = generateCatalogue(rng, settings.seedSize)
-  insertStandards(db, rows)
+  const sources = insertStandards(db, planCatalogue(rng, settings.seedSize))
   // a generator of its own, so the text parts can change without changing the catalogue
-  insertTextParts(db, generateTextParts(makeRng('norlen:text-parts'), rows))
+  insertTextParts(db, generateTextParts(makeRng('norlen:text-parts'), sources))
 }
