@@ -49,7 +49,7 @@ function viewer(page: Page) {
 }
 
 async function scrollPage(page: Page, to: 'top' | 'bottom') {
-  await page.locator('.kit-page:visible').evaluate((el, end) => {
+  await page.locator('.kit-page:visible .kit-page__scroll').evaluate((el, end) => {
     el.scrollTop = end === 'top' ? 0 : el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
   }, to)

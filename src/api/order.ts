@@ -8,6 +8,7 @@ import type {
   OpenedIndustry,
   OrderLine,
   Paged,
+  StdOrder,
   ValueEnvelope,
   VipOrder,
   WechatPayInfo,
@@ -49,7 +50,7 @@ export const getstdorder = (data: { text?: string; orderstatus?: number | string
   post<ValueEnvelope<OrderLine[]>>('/appBus/order/getstdorder', data)
 
 export const getstdorderbyorderno = (data: { orderno: string }) =>
-  post<ValueEnvelope<OrderLine[]>>('/appBus/order/getstdorderbyorderno', data)
+  post<ValueEnvelope<StdOrder>>('/appBus/order/getstdorderbyorderno', data)
 
 /** `orderstatus` 8 cancels an unpaid order. */
 export const updatestdorder = (data: { orderstatus: number | string; orderno: string }) =>
