@@ -2,7 +2,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installBrowserKit } from '@/kit/browser'
-import { ENTRY_PAGE, pages } from '@/pages'
+import { ENTRY_PAGE, pages, windowStyle } from '@/pages'
 import { tab } from '@/utils/nav'
 import { modal } from '@/utils/modal'
 import { installLoginGate } from '@/permission'
@@ -17,7 +17,7 @@ declare module 'vue' {
   }
 }
 
-const shell = installBrowserKit({ pages, entry: ENTRY_PAGE })
+const shell = installBrowserKit({ pages, entry: ENTRY_PAGE, defaultTitle: windowStyle.navigationBarTitleText })
 
 const app = createApp(App)
 app.config.globalProperties.$tab = tab

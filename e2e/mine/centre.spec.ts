@@ -1,4 +1,4 @@
-import { test, expect, acceptPrivacy, toast, openLogin, passwordSignIn } from '../account/support'
+import { test, expect, acceptPrivacy, toast, openLogin, passwordSignIn, watchCaptcha } from '../account/support'
 import { createUser, DEMO } from '../support/service'
 
 test.beforeEach(async ({ page }) => {
@@ -68,4 +68,27 @@ test('an ordinary member has no term line; signing out asks first and leaves a g
   await expect(page.getByText('尚未登录~')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
   await expect(toast(page, '登录状态已过期')).toHaveCount(0)
+})
+
+test('a guest who signs in from the centre sees their own name there, and the next user theirs', async ({ page, request }) => {
+  const mineTab = page.getByRole('navigation').getByRole('button', { name: '我的' })
+  const signInFromCentre = async (user: { username: string; password: string }) => {
+    await mineTab.click()
+    await expect(page.getByText('尚未登录~')).toBeVisible()
+    const captcha = watchCaptcha(page)
+    await page.locator('.mine').getByText('登录/注册', { exact: true }).click()
+    await expect.poll(() => captcha.count).toBeGreaterThan(0)
+    await passwordSignIn(page, request, captcha, user)
+    await mineTab.click()
+    await expect(page.locator('.mine__name')).toHaveText(user.username)
+  }
+
+  await page.goto('/#/pages/index')
+  await signInFromCentre(await createUser(request))
+  // signing out from the settings restarts on the home tab, with the centre opened before
+  await page.locator('.mine').getByText('应用设置', { exact: true }).click()
+  await page.locator('.setting').getByText('退出登录', { exact: true }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index$/)
+  await signInFromCentre(await createUser(request))
 })

@@ -15,6 +15,12 @@ test('edits the profile under the form rules and shows it on the profile screen'
   await field(page, '请输入昵称').fill('')
   await field(page, '请输入手机号码').fill('12800000000')
   await field(page, '请输入邮箱').fill('')
+  // leaving a field tests nothing yet
+  await field(page, '请输入昵称').focus()
+  await field(page, '请输入手机号码').focus()
+  await field(page, '请输入邮箱').focus()
+  await field(page, '请输入昵称').focus()
+  await expect(page.locator('.van-field__error-message')).toHaveCount(0)
   await submit.click()
   await expect(page.getByText('用户昵称不能为空')).toBeVisible()
   await expect(page.getByText('请输入正确的手机号码')).toBeVisible()

@@ -260,6 +260,8 @@ test.describe('reading history', () => {
     page.on('request', (r) => {
       if (r.url().includes('/queryreadlog')) pages.push(new URL(r.url()).searchParams.get('pn')!)
     })
+    // ten rows must overflow the screen for the bottom to be reached twice
+    await page.setViewportSize({ width: 375, height: 480 })
     await page.goto('/#/pages/mine/history')
     await expect(page.locator('.history__card')).toHaveCount(10)
     await fault(request, { path: '/appBus/mine/queryreadlog', times: 1, code: 500, msg: '历史暂不可用' })

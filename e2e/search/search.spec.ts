@@ -143,6 +143,18 @@ test('focusing the input hides the results; a new search starts again from page 
 
   expect((await searchFor(page, 'GB')).pn).toBe('0')
   await expect(cards(page)).toHaveCount(10)
+
+  // after a search by the keyboard's confirm key, a tap on the input brings the history back
+  const input = screen(page, SEARCH).getByPlaceholder('请输入关键词')
+  await input.tap()
+  await input.fill('JJ')
+  const sent = page.waitForRequest(isSearch)
+  await input.press('Enter')
+  expect(fieldsOf(await sent).text).toBe('JJ')
+  await expect(cards(page).first()).toBeVisible()
+  await input.tap()
+  await expect(historyTags(page)).toHaveText(['JJ', 'GB'])
+  await expect(cards(page)).toHaveCount(0)
 })
 
 test('the filter drawer: trees fetched on the first opening, a confirmed choice narrows from page 0 and stays', async ({ page }) => {
@@ -161,6 +173,13 @@ test('the filter drawer: trees fetched on the first opening, a confirmed choice 
   await drawer.getByRole('checkbox', { name: '现行' }).click()
   await drawer.getByRole('checkbox', { name: '推荐性' }).click()
   await expect(drawer.getByRole('checkbox', { name: /^01 农业$/ })).toBeVisible()
+  // scrolled to its end, the column shows the whole tree box above the pinned buttons
+  await drawer.locator('.more-condition__scroll').evaluate((box) => {
+    box.scrollTop = box.scrollHeight
+  })
+  const treeBox = (await drawer.locator('.more-condition__tree').boundingBox())!
+  const buttons = (await drawer.locator('.more-condition__bottom').boundingBox())!
+  expect(treeBox.y + treeBox.height).toBeLessThanOrEqual(buttons.y)
   const stored = await localStore(page)
   expect(Array.isArray(stored.industrys) && Array.isArray(stored.ics) && Array.isArray(stored.ccs)).toBe(true)
 

@@ -47,16 +47,16 @@ export function gramQuery(term: string): { match: string; exact: boolean } | nul
 
 /** Every single character and pair of neighbouring characters of the number and title, each once. */
 export function gramTokens(a100: string, a301: string): string {
-  const out = new Set<string>()
+  // repeats are left in: the index keeps only whether a token occurs
+  let out = ''
   for (const part of `${a100}\n${a301}`.toLowerCase().split(/[^\p{L}\p{N}]+/u)) {
     let prev = ''
     for (const c of part) {
-      out.add(c)
-      if (prev) out.add(prev + c)
+      out += prev ? ` ${c} ${prev}${c}` : ` ${c}`
       prev = c
     }
   }
-  return [...out].join(' ')
+  return out.slice(1)
 }
 
 // Conditions of the filter drawer are tokens of the gram index too, so a keyword with conditions
@@ -86,25 +86,24 @@ export interface ConditionFields {
   standStatus: string
   requiredType: string
   gmjj5: string
-  section: string
   a404: string
   a825: string
   ccsGroup: string
-  hasRefs: boolean
-  adopting: boolean
+  adoptNo: string
 }
 
-export function conditionTokens(f: ConditionFields): string {
+/** Tokens of a standard's conditions; `section` is the industry section of its division. */
+export function conditionTokens(f: ConditionFields, section: string, hasRefs: boolean): string {
   const t = conditionToken
   const ics = f.a404.split('.')
   const out = [t.cls(f.standClass), t.status(f.standStatus), t.required(f.requiredType)]
   if (f.gmjj5) out.push(t.division(f.gmjj5))
-  if (f.section) out.push(t.section(f.section))
+  if (section) out.push(t.section(section))
   for (let i = 1; i <= ics.length && f.a404; i++) out.push(t.ics(ics.slice(0, i).join('.')))
   if (f.a825) out.push(t.ccs(f.a825), t.ccs(f.a825.slice(0, 1)))
   if (f.ccsGroup) out.push(t.ccs(f.ccsGroup))
-  if (f.hasRefs) out.push(t.refs)
-  if (f.adopting) out.push(t.adopting)
+  if (hasRefs) out.push(t.refs)
+  if (f.adoptNo) out.push(t.adopting)
   return out.join(' ')
 }
 

@@ -40,6 +40,7 @@ describe('judging a reply by the code in its body', () => {
     { code: 601, msg: undefined, toast: '系统未知错误，请反馈给管理员', reason: 601 },
     { code: 500, msg: '库存错误', toast: '库存错误', reason: '500' },
     { code: 500, msg: '', toast: '系统未知错误，请反馈给管理员', reason: '500' },
+    { code: 'ERR', msg: '签名错误', toast: '签名错误', reason: 'ERR' },
   ])('code $code with msg "$msg" shows "$toast" and fails with $reason', async ({ code, msg, toast, reason }) => {
     fake.http.respond(() => ({ statusCode: 200, data: { code, msg } }))
     await expect(request({ url: '/x' })).rejects.toBe(reason)
@@ -53,6 +54,14 @@ describe('judging a reply by the code in its body', () => {
     await expect(request({ url: '/x' })).rejects.toBeInstanceOf(Error)
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['服务繁忙502异常'])
     expect(debug.mock.calls[0]?.[0]).toBe('error=')
+    debug.mockRestore()
+  })
+
+  it('fails a list body, which carries no code, instead of taking it for a success', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    fake.http.respond(() => ({ statusCode: 200, data: [{ code: 200 }] }))
+    await expect(request({ url: '/x' })).rejects.toBeInstanceOf(Error)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['系统未知错误，请反馈给管理员'])
     debug.mockRestore()
   })
 })

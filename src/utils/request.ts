@@ -123,14 +123,17 @@ function askToSignInAgain(): void {
 /** Judges one reply; resolves with the body on code 200. */
 function judge<R>(res: HttpResponse): Promise<R> {
   const body = res.data
-  if (typeof body !== 'object' || body === null) {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     // not a JSON envelope (an error page of a proxy, for instance)
     throw new Error(
       res.statusCode >= 400 ? `Request failed with status code ${res.statusCode}` : errorCode.default,
     )
   }
   const envelope = body as Partial<Envelope>
-  const code = Number(envelope.code) || 200
+  const given: unknown = envelope.code ?? 0
+  const numeric = Number(given)
+  // absent or 0 is success; a code that is no number is a failure like any other code
+  const code = numeric === 0 ? 200 : numeric
   const msg = errorCode[code] || envelope.msg || errorCode.default
   if (code === 200) return Promise.resolve(body as R)
   if (code === 401) {
@@ -138,7 +141,7 @@ function judge<R>(res: HttpResponse): Promise<R> {
     return Promise.reject(SESSION_EXPIRED)
   }
   modal.msg(msg)
-  return Promise.reject(code === 500 ? '500' : code)
+  return Promise.reject(code === 500 ? '500' : Number.isNaN(code) ? given : code)
 }
 
 export function request<R = Envelope>(opts: RequestOptions): Promise<R> {

@@ -31,12 +31,7 @@ export function insertStandards(db: Db, plan: Pick<CataloguePlan, 'cited' | 'row
     COLUMNS.forEach((c, i) => (values[i] = r[c]))
     std.run(values)
     fts.run(r.id, searchText(r.a100, r.a301, r.a302))
-    const conditions = conditionTokens({
-      ...r,
-      section: sectionOf.get(r.gmjj5) ?? '',
-      hasRefs: r.referStandno !== '' || plan.cited.has(r.a100),
-      adopting: r.adoptNo !== '',
-    })
+    const conditions = conditionTokens(r, sectionOf.get(r.gmjj5) ?? '', r.referStandno !== '' || plan.cited.has(r.a100))
     grams.run(r.id, `${gramTokens(r.a100, r.a301)} ${conditions}`)
     for (const no of splitNumbers(r.referStandno)) ref.run(r.id, no)
     if (r.readable) {

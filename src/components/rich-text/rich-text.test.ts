@@ -24,6 +24,14 @@ describe('rich-text', () => {
     expect(el.querySelector('div')?.getAttribute('onclick')).toBeNull()
   })
 
+  it('does not follow a tapped link out of the app', () => {
+    const el = render('<p>见 <a href="https://elsewhere.example/std"><b>GB 1</b></a></p>')
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    el.querySelector('b')?.dispatchEvent(tap)
+    expect(tap.defaultPrevented).toBe(true)
+    expect(el.querySelector('a')?.getAttribute('href')).toBe('https://elsewhere.example/std')
+  })
+
   it('shows nothing for absent text', () => {
     expect(render(null).innerHTML).toBe('')
     expect(render(undefined).innerHTML).toBe('')

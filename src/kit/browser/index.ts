@@ -1,4 +1,5 @@
 // The browser kit: every facility for a phone browser, assembled and installed.
+import { watchEffect } from 'vue'
 import { setKit } from '../index'
 import { setTopPageResolver } from '../page'
 import { PageStack, type StackOptions } from '../stack'
@@ -47,9 +48,19 @@ function createRuntime(stack: PageStack): AppRuntime {
   }
 }
 
-export function installBrowserKit(options: StackOptions): Shell {
+export interface BrowserKitOptions extends StackOptions {
+  /** the window title while the page on top has none */
+  defaultTitle?: string
+}
+
+export function installBrowserKit(options: BrowserKitOptions): Shell {
   const stack = new PageStack(options)
   setTopPageResolver(() => stack.top)
+  const defaultTitle = options.defaultTitle ?? document.title
+  // the browser's tab names the page on top, as the phone's task list does
+  watchEffect(() => {
+    document.title = stack.top?.title.value || defaultTitle
+  })
   const ui = createDialogs()
   const history = new HistorySync(stack, () => ui.dismissModal())
   const kit: Kit = {

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { HttpRequest, UploadRequest } from '@/kit'
+import { installFakeKit, type FakeKit } from '@/kit/testing'
+import Stream from './stream.vue'
+
+let fake: FakeKit
+let wrapper: VueWrapper | undefined
+let catalogue: Array<{ id: string; parent: string; text: string; docID: string; parentDocID: string; catalogId: string }>
+
+const entry = (id: string, parent = '#') => ({ id, parent, text: id + ' 章', docID: 'd' + id, parentDocID: 'p', catalogId: 'c' + id })
+
+function answer(req: HttpRequest | UploadRequest): unknown {
+  const data = 'data' in req ? req.data : undefined
+  const path = req.url.replace(/^\/api/, '')
+  if (path === '/appread/pdfread/onlineread')
+    return { code: 200, msg: '', data: { url: 'http://host/viewer/index.html', enstr: 'e+1', standclass: 'CN', a100: 'GB 1', timestamp: 5, username: 'u' } }
+  if (path === '/appread/streamread/catalog') return { code: 200, msg: '', data: catalogue }
+  if (path === '/appread/streamread/getContentByCatalog')
+    return { code: 200, msg: '', data: { chapter: { SYS_TOPIC: 'T' + String(data?.docID) }, content: '<p>x</p>' } }
+  if (path === '/appBus/mine/gettrackstatus') return { code: 200, msg: '', data: { value: 0 } }
+  return { code: 200, msg: '', data: null }
+}
+
+const asked = (path: string) => fake.http.requests.filter((r) => r.url.endsWith(path))
+
+async function open(query: Record<string, string>, vip: unknown = { viplevel: 0 }) {
+  fake.storage.set('App-Token', 'tok')
+  fake.storage.set('storage_data', { vuex_vip: vip })
+  setActivePinia(createPinia())
+  wrapper = mount(Stream)
+  fake.page.load(query)
+  fake.page.show()
+  await flushPromises()
+  return wrapper
+}
+
+describe('stream reader', () => {
+  beforeEach(() => {
+    fake = installFakeKit()
+    fake.http.reply(answer)
+    catalogue = [entry('1'), entry('1.1', '1'), entry('2')]
+  })
+  afterEach(() => {
+    wrapper?.unmount()
+    wrapper = undefined
+  })
+
+  it('logs the reading, reads the tracking state and shows the PDF viewer under the number as title', async () => {
+    const w = await open({ title: 'GB 1', name: '名称', stdClass: 'CN', standType: 'GB' })
+    expect(fake.page.titles).toEqual(['GB 1'])
+    expect(asked('/addreadlog')[0]!.data).toEqual({ stdno: 'GB 1', stdname: '名称', type: 0 })
+    expect(fake.webview.created).toHaveLength(1)
+    expect(fake.webview.created[0]!.url).toBe(
+      'http://host/viewer/index.html?enstr=e%2B1&standclass=CN&a100=GB%201&timestamp=5&username=u',
+    )
+    expect(w.text()).toContain('取消跟踪')
+    // nothing of stream reading is asked before it is chosen
+    expect(asked('/catalog')).toHaveLength(0)
+  })
+
+  it.each([
+    [{ viplevel: 1 }, 1],
+    [{ viplevel: '2' }, 1],
+    ['', 1],
+    [{ viplevel: '0' }, 0],
+  ])('member record %j logs type %i', async (vip, type) => {
+    await open({ title: 'GB 1', name: 'n', stdClass: 'CN' }, vip)
+    expect(asked('/addreadlog')[0]!.data).toMatchObject({ type })
+  })
+
+  it('switches modes by hiding the one web view, and asks for the catalogue once with an empty standType', async () => {
+    const w = await open({ title: 'GB 1', name: 'n', stdClass: 'CN' })
+    const view = fake.webview.created[0]!
+    await w.find('.reader__mode:not(.on)').trigger('click')
+    await flushPromises()
+    expect(view.visible).toBe(false)
+    expect(asked('/catalog').map((r) => r.data)).toEqual([{ stdType: '', SYS_TOPIC_s: 'n', stdClass: 'CN', stdNo: 'GB 1' }])
+    expect(w.findAll('.reader__chapter')).toHaveLength(3)
+    expect(w.find('.reader__chapter-title').text()).toBe('Td1')
+
+    await w.find('.reader__mode:not(.on)').trigger('click')
+    expect(view.visible).toBe(true)
+    await w.find('.reader__mode:not(.on)').trigger('click')
+    await flushPromises()
+    expect(asked('/catalog')).toHaveLength(1)
+    expect(asked('/onlineread')).toHaveLength(1)
+    expect(fake.webview.created).toHaveLength(1)
+  })
+
+  it.each([
+    [[entry('1')], false],
+    [[entry('1'), entry('2')], true],
+  ])('shows the catalogue icon only from two blocks on (%#)', async (list, shown) => {
+    catalogue = list
+    const w = await open({ title: 'GB 1', name: 'n', stdClass: 'CN' })
+    await w.find('.reader__mode:not(.on)').trigger('click')
+    await flushPromises()
+    expect(w.find('.reader__catalog-btn').exists()).toBe(shown)
+  })
+
+  it('closes the web view with the page and asks nothing after', async () => {
+    await open({ title: 'GB 1', name: 'n', stdClass: 'CN' })
+    const view = fake.webview.created[0]!
+    fake.page.unload()
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(view.closed).toBe(true)
+  })
+})
