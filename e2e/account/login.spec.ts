@@ -1,4 +1,4 @@
-import { test, expect, acceptPrivacy, field, openLogin, toast } from './support'
+import { test, expect, acceptPrivacy, cutPlaceholders, field, openLogin, toast } from './support'
 import { createUser, smsCode, DEMO } from '../support/service'
 
 test.beforeEach(async ({ page }) => {
@@ -58,6 +58,21 @@ test('the get-code button counts 120 seconds down and comes back one tick after 
   await page.clock.runFor(1000)
   await expect(button).toHaveText('获取验证码')
   await expect(button).toBeEnabled()
+})
+
+test('no placeholder is cut at the phone width, in either mode and while the code is counted down', async ({ page, request }) => {
+  const user = await createUser(request)
+  await page.clock.install()
+  const captcha = await openLogin(page)
+  await page.getByRole('tab', { name: '密码登录' }).click()
+  expect(await cutPlaceholders(page)).toEqual([])
+  await page.getByRole('tab', { name: '免密登录' }).click()
+  expect(await cutPlaceholders(page)).toEqual([])
+  await field(page, '请输入手机号').fill(user.phone)
+  await field(page, '请输入图片验证码').fill(await captcha.answer(request))
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.locator('.sms-code-button').filter({ visible: true })).toHaveText('重新获取(120s)')
+  expect(await cutPlaceholders(page)).toEqual([])
 })
 
 test('a failed password sign-in renews the captcha and keeps the typed text', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { test, expect, acceptPrivacy, field, toast } from './support'
+import { test, expect, acceptPrivacy, cutPlaceholders, field, toast } from './support'
 import { freshPhone, passwordToken, smsCode } from '../support/service'
 
 test.beforeEach(async ({ page }) => {
@@ -39,6 +39,19 @@ test('the agreements are asked for before a code is sent and before registering'
   // the radio mark switches back and forth
   await agreed.click()
   await expect(agreed).toHaveAttribute('aria-checked', 'false')
+})
+
+test('readable at the phone width: a dark back arrow on the light ground, no placeholder cut while counting down', async ({ page }) => {
+  const arrow = page.getByRole('button', { name: '返回' }).filter({ visible: true }).locator('path')
+  const title = page.locator('.my-nav-bar__title').filter({ visible: true })
+  expect(await arrow.evaluate((p) => getComputedStyle(p).stroke)).toBe(await title.evaluate((t) => getComputedStyle(t).color))
+
+  expect(await cutPlaceholders(page)).toEqual([])
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await field(page, '请输入手机号').fill(freshPhone())
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: /重新获取\(1[12]\ds\)/ })).toBeDisabled()
+  expect(await cutPlaceholders(page)).toEqual([])
 })
 
 test('the required fields are checked in order', async ({ page }) => {

@@ -89,3 +89,19 @@ export async function preloadStore(page: Page, values: Record<string, unknown>) 
 export async function readStore(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => JSON.parse(window.localStorage.getItem('storage_data') ?? '{}') as Record<string, unknown>)
 }
+
+/** Placeholders of the visible inputs that do not fit their box, as "placeholder (text > box)". */
+export function cutPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ctx = document.createElement('canvas').getContext('2d')!
+    return [...document.querySelectorAll('input')]
+      .filter((i) => i.placeholder && i.offsetParent)
+      .flatMap((i) => {
+        const style = getComputedStyle(i)
+        ctx.font = style.font
+        const box = i.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+        const text = Math.ceil(ctx.measureText(i.placeholder).width)
+        return text > box ? [`${i.placeholder} (${text} > ${box})`] : []
+      })
+  })
+}

@@ -1,6 +1,7 @@
-import { test, expect, acceptPrivacy } from '../fixtures'
+import { test, expect, signIn, acceptPrivacy } from '../fixtures'
+import { demoToken } from '../support/service'
 import type { Page } from '@playwright/test'
-import { CLASSES, CLASS_LIST, countLine, fieldsOf, isSearch, screen } from './support'
+import { CLASSES, CLASS_LIST, countLine, fieldsOf, isSearch, screen, scrollToEnd } from './support'
 
 test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
@@ -140,4 +141,30 @@ test('an ICS class goes on as std404 beside the drawer\'s a404, and a card opens
   await expect(list.locator('.std-card').first()).toBeVisible()
   await list.locator('.std-card').first().locator('.std-card__title').click()
   await expect(page).toHaveURL(new RegExp(`#/pages/standard/basicSearch/detail\\?id=${hit!.idmd5}\\.html$`))
+})
+
+test('opened with a keyword only: titled "基本检索", lists by text, pages on, and reads without a standard type', async ({ page, request }) => {
+  await signIn(page, await demoToken(request))
+  const reply = page.waitForResponse((r) => isSearch(r.request()))
+  await page.goto(`/#/${CLASS_LIST}?key=GB`)
+  expect(fieldsOf((await reply).request())).toEqual({ pn: '0', row: '10', text: 'GB' })
+  await expect(page).toHaveTitle('基本检索')
+  const list = screen(page, CLASS_LIST)
+  await expect(list.getByRole('searchbox', { name: '关键词' })).toHaveValue('GB')
+  await expect(list.locator('.std-card')).toHaveCount(10)
+
+  const second = page.waitForRequest((r) => isSearch(r) && fieldsOf(r).pn === '1')
+  await scrollToEnd(page, CLASS_LIST)
+  expect(fieldsOf(await second)).toEqual({ pn: '1', row: '10', text: 'GB' })
+  await expect(list.locator('.std-card')).toHaveCount(20)
+
+  const hits = ((await (await reply).json()) as { data: { value: { list: Array<{ a100: string; standClass: string }> } } }).data.value.list
+  const readable = hits.findIndex((h) => h.standClass !== 'ISO' && h.standClass !== 'GW')
+  expect(readable).toBeGreaterThanOrEqual(0)
+  await list.locator('.std-card').nth(readable).getByRole('button', { name: '在线阅读' }).click()
+  await expect(page).toHaveURL(/#\/pages\/standard\/read\/stream\?/)
+  const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
+  expect(query.get('title')).toBe(hits[readable]!.a100.replace(/<font color='red'>|<\/font>/g, ''))
+  expect(query.get('stdClass')).toBe(hits[readable]!.standClass)
+  expect(query.get('standType')).toBe('')
 })

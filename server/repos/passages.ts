@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts'
+import { prepared } from '../search/statements.ts'
 
 export const INDICATOR_KINDS = ['Figure', 'Table', 'Formula', 'term-sec'] as const
 export const SMART_KIND = 'section'
@@ -36,8 +37,9 @@ export function searchPassages(db: Db, kinds: readonly string[], terms: readonly
   if (!kinds.length) return []
   const m = matching(terms)
   const where = [`p.kind IN (${kinds.map(() => '?').join(', ')})`, ...(m.where ? [m.where] : [])].join(' AND ')
-  return db
-    .prepare(`SELECT ${HIT_COLS} FROM passages p JOIN standards s ON s.id = p.stdId WHERE ${where} ORDER BY p.weight DESC, p.id LIMIT ? OFFSET ?`)
+  return prepared(
+    db,
+    `SELECT ${HIT_COLS} FROM passages p JOIN standards s ON s.id = p.stdId WHERE ${where} ORDER BY p.weight DESC, p.id LIMIT ? OFFSET ?`)
     .all(...kinds, ...m.args, limit, offset) as PassageHit[]
 }
 
@@ -45,8 +47,9 @@ export function searchPassages(db: Db, kinds: readonly string[], terms: readonly
 export function searchStandardsByText(db: Db, terms: readonly string[], offset: number, limit: number): PassageHit[] {
   const m = matching(terms)
   const where = [`p.kind = '${SMART_KIND}'`, ...(m.where ? [m.where] : [])].join(' AND ')
-  return db
-    .prepare(
+  return prepared(
+    db,
+    
       `SELECT * FROM (
          SELECT ${HIT_COLS}, row_number() OVER (PARTITION BY p.stdId ORDER BY p.weight DESC, p.id) AS rn
          FROM passages p JOIN standards s ON s.id = p.stdId WHERE ${where}
@@ -62,7 +65,8 @@ export function searchStandardsByText(db: Db, terms: readonly string[], offset: 
 export function passagesOfStandard(db: Db, stdId: number, kinds: readonly string[], terms: readonly string[], offset: number, limit: number): PassageHit[] {
   const m = matching(terms)
   const where = [`p.stdId = ?`, `p.kind IN (${kinds.map(() => '?').join(', ')})`, ...(m.where ? [m.where] : [])].join(' AND ')
-  return db
-    .prepare(`SELECT ${HIT_COLS} FROM passages p JOIN standards s ON s.id = p.stdId WHERE ${where} ORDER BY p.weight DESC, p.id LIMIT ? OFFSET ?`)
+  return prepared(
+    db,
+    `SELECT ${HIT_COLS} FROM passages p JOIN standards s ON s.id = p.stdId WHERE ${where} ORDER BY p.weight DESC, p.id LIMIT ? OFFSET ?`)
     .all(stdId, ...kinds, ...m.args, limit, offset) as PassageHit[]
 }

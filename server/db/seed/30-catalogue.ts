@@ -27,7 +27,7 @@ export function insertStandards(db: Db, plan: Pick<CataloguePlan, 'cited' | 'row
   const sources: TextSource[] = []
   // positional values: binding 32 named ones per row costs more than the insert itself
   const values: unknown[] = new Array(COLUMNS.length)
-  for (const r of plan.rows()) {
+  for (const r of plan.rows(true)) {
     COLUMNS.forEach((c, i) => (values[i] = r[c]))
     std.run(values)
     fts.run(r.id, searchText(r.a100, r.a301, r.a302))
