@@ -22,7 +22,8 @@ export default defineConfig({
   use: {
     baseURL,
     trace: 'on-first-retry',
-    ...devices['iPhone 13'],
+    // an Android phone by default; tests of iOS-only behaviour force it with ?os=ios
+    ...devices['Pixel 7'],
     browserName: 'chromium',
     viewport: { width: 375, height: 812 },
     hasTouch: true,

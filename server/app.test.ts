@@ -154,6 +154,17 @@ describe('test controls', () => {
     expect((await call(app, 'GET', '/api/getInfo', undefined, demo)).code).toBe(200)
   })
 
+  it('a fault planted for one account leaves other accounts\' requests alone', async () => {
+    const app = await makeApp(on)
+    const demo = await signInDemo(app)
+    const other = await makeUser(app)
+    await app.inject({ method: 'POST', url: '/api/__test/faults', payload: { path: '/getInfo', code: 500, msg: '故障', username: other.username } })
+    expect((await call(app, 'GET', '/api/getInfo', undefined, demo)).code).toBe(200)
+    expect((await call(app, 'GET', '/api/getInfo')).code).toBe(401)
+    expect(await call(app, 'GET', '/api/getInfo', undefined, other.token)).toMatchObject({ code: 500, msg: '故障' })
+    expect((await call(app, 'GET', '/api/getInfo', undefined, other.token)).code).toBe(200)
+  })
+
   it('refuses a fault without a path', async () => {
     const app = await makeApp(on)
     expect((await app.inject({ method: 'POST', url: '/api/__test/faults', payload: { code: 500 } })).json()).toEqual({ code: 400, msg: '缺少参数path' })

@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDb, type Db } from './db/index.ts'
 import { migrate } from './db/migrate.ts'
 import { seedIfNew } from './db/seed/index.ts'
+import { optionalUser } from './lib/auth.ts'
 import { FaultStore } from './lib/faults.ts'
 import { ServiceError } from './lib/reply.ts'
 import { loadSecret, type Settings } from './settings.ts'
@@ -122,7 +123,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     app.addHook('onRequest', async (req, reply) => {
       const path = req.url.split('?')[0] ?? ''
       if (!path.startsWith('/api/') || path.startsWith('/api/__test/')) return
-      const fault = app.faults.take(path.slice(4))
+      const fault = app.faults.take(path.slice(4), () => optionalUser(req)?.username)
       if (!fault) return
       if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs))
       if (fault.drop) {

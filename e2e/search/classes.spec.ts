@@ -153,6 +153,8 @@ test('opened with a keyword only: titled "基本检索", lists by text, pages on
   await expect(list.getByRole('searchbox', { name: '关键词' })).toHaveValue('GB')
   await expect(list.locator('.std-card')).toHaveCount(10)
 
+  // a word typed but not searched yet does not leak into the pages of the list on show
+  await list.getByRole('searchbox', { name: '关键词' }).fill('JJ')
   const second = page.waitForRequest((r) => isSearch(r) && fieldsOf(r).pn === '1')
   await scrollToEnd(page, CLASS_LIST)
   expect(fieldsOf(await second)).toEqual({ pn: '1', row: '10', text: 'GB' })

@@ -43,14 +43,17 @@ export interface FaultSpec {
   code?: number
   msg?: string
   drop?: boolean
+  /** only requests signed in as this account: tests of other accounts running meanwhile are untouched */
+  username?: string
 }
 
 export async function fault(request: APIRequestContext, spec: FaultSpec): Promise<void> {
   await json(await request.post('/api/__test/faults', { data: spec }))
 }
 
-export async function clearFaults(request: APIRequestContext): Promise<void> {
-  await json(await request.delete('/api/__test/faults'))
+/** Clears the faults planted for one account (or, without a name, every fault). */
+export async function clearFaults(request: APIRequestContext, username?: string): Promise<void> {
+  await json(await request.delete('/api/__test/faults', username ? { params: { username } } : undefined))
 }
 
 /** Expires the tokens of one account (or, without a name, every token of the service). */

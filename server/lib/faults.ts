@@ -6,6 +6,8 @@ export interface Fault {
   code?: number
   msg?: string
   drop: boolean
+  /** only requests signed in as this account, so parallel tests of other accounts are untouched */
+  username?: string
 }
 
 export class FaultStore {
@@ -15,13 +17,20 @@ export class FaultStore {
     this.faults.push(f)
   }
 
-  clear(): void {
-    this.faults = []
+  /** Clears every fault, or only those planted for one account. */
+  clear(username?: string): void {
+    this.faults = username === undefined ? [] : this.faults.filter((f) => f.username !== username)
   }
 
-  /** The fault for this request, counted as used, or undefined. */
-  take(path: string): Fault | undefined {
-    const i = this.faults.findIndex((f) => f.path === path && f.times > 0)
+  /** The fault for this request, counted as used, or undefined. `userOf` names the request's account, asked only when needed. */
+  take(path: string, userOf: () => string | undefined = () => undefined): Fault | undefined {
+    let user: string | undefined | null = null
+    const i = this.faults.findIndex((f) => {
+      if (f.path !== path || f.times <= 0) return false
+      if (f.username === undefined) return true
+      if (user === null) user = userOf()
+      return f.username === user
+    })
     if (i < 0) return undefined
     const f = this.faults[i]!
     f.times -= 1

@@ -173,17 +173,14 @@ export function findByNumber(db: Db, no: string): StandardRecord | undefined {
   if (exact) return exact
   const norm = no.trim().replace(/\s+/g, ' ').toLowerCase()
   if ([...norm].length < 3) return undefined
-  return prepared(
-    db,
-    `SELECT ${RECORD_COLS} FROM standards_fts CROSS JOIN standards s ON s.id = standards_fts.rowid WHERE standards_fts MATCH ? AND lower(s.a100) = ?`)
-    .get(ftsPhrase(norm), norm) as StandardRecord | undefined
+  const sql = `SELECT ${RECORD_COLS} FROM standards_fts CROSS JOIN standards s ON s.id = standards_fts.rowid
+    WHERE standards_fts MATCH ? AND lower(s.a100) = ?`
+  return prepared(db, sql).get(ftsPhrase(norm), norm) as StandardRecord | undefined
 }
 
-/** Numbers of the standards that cite `no`, oldest entry first. */
+/** Numbers of the standards that cite `no`, newest first. */
 export function citingNumbers(db: Db, no: string): string[] {
-  const rows = prepared(
-    db,
-    'SELECT s.a100 FROM standard_refs r JOIN standards s ON s.id = r.fromId WHERE r.toNo = ? ORDER BY s.id')
-    .all(no) as Array<{ a100: string }>
+  const sql = 'SELECT s.a100 FROM standard_refs r JOIN standards s ON s.id = r.fromId WHERE r.toNo = ? ORDER BY s.id'
+  const rows = prepared(db, sql).all(no) as Array<{ a100: string }>
   return rows.map((r) => r.a100)
 }

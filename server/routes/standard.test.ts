@@ -119,6 +119,16 @@ describe('basicsearch', () => {
   })
 })
 
+describe('seeding', () => {
+  it('makes the same catalogue in two fresh databases', async () => {
+    const other = await makeApp({ settings: { seedSize: 600 } })
+    const page = async (a: FastifyInstance) => (await call(a, 'GET', '/api/appsearch/std/basicsearch', { pn: 0, row: 20 })).data
+    expect(await page(other)).toEqual(await page(app))
+    const count = (a: FastifyInstance) => (a.db.prepare('SELECT count(*) AS n, sum(length(draftSman)) AS d FROM standards').get() as object)
+    expect(count(other)).toEqual(count(app))
+  })
+})
+
 describe('bad input', () => {
   it.each([
     ['negative pn', { pn: -1 }, '分页参数pn不正确'],

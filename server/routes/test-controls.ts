@@ -38,20 +38,31 @@ const testControls: FastifyPluginAsync = async (app) => {
             code: { type: 'integer' },
             msg: str(500),
             drop: { type: 'boolean' },
+            username: str(64),
           },
           ['path'],
         ),
       },
     },
     async (req) => {
-      const b = req.body as { path: string; times?: number; delayMs?: number; code?: number; msg?: string; drop?: boolean }
-      app.faults.add({ path: b.path.split('?')[0]!, times: b.times ?? 1, delayMs: b.delayMs ?? 0, code: b.code, msg: b.msg, drop: b.drop ?? false })
+      const b = req.body as { path: string; times?: number; delayMs?: number; code?: number; msg?: string; drop?: boolean; username?: string }
+      app.faults.add({
+        path: b.path.split('?')[0]!,
+        times: b.times ?? 1,
+        delayMs: b.delayMs ?? 0,
+        code: b.code,
+        msg: b.msg,
+        drop: b.drop ?? false,
+        username: b.username,
+      })
       return ok()
     },
   )
 
-  app.delete('/__test/faults', async () => {
-    app.faults.clear()
+  // every fault, or with ?username= only that account's
+  app.delete('/__test/faults', async (req) => {
+    const { username } = req.query as { username?: string }
+    app.faults.clear(username || undefined)
     return ok()
   })
 
