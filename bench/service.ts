@@ -73,7 +73,7 @@ try {
   await app.close()
 
   const rssMb = process.resourceUsage().maxRSS / 1024
-  const searchingMb = process.memoryUsage().rss / 1e6
+  const searchingMb = process.memoryUsage().rss / 1024 / 1024
   console.log(`basicsearch over ${urls.length} queries × ${ROUNDS} rounds:`)
   console.log(`  p50 ${percentile(all, 50).toFixed(2)} ms, p95 ${percentile(all, 95).toFixed(2)} ms   (budget: p95 ≤ ${BUDGET_P95_MS} ms)`)
   console.log(`  peak RSS ${rssMb.toFixed(0)} MB   (budget: ≤ ${BUDGET_RSS_MB} MB); RSS after the searches ${searchingMb.toFixed(0)} MB`)

@@ -29,6 +29,29 @@ test('shows the cache size of the clearable keys and clears only them', async ({
   await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
 })
 
+test('clearing removes the seven clearable keys and nothing else', async ({ page }) => {
+  const clearable = {
+    ccs: [{ classcode: 'A' }],
+    ics: [{ classcode: '01' }],
+    industrys: [{ classcode: 'X', sublist: [] }],
+    myOpenqt: 'never stored, still cleared',
+    orderDetail: { orderno: 'N1' },
+    shoppingCart: [{ a100: 'GB 1' }],
+    shoppingCartCount: 3,
+  }
+  const kept = { vuex_vip: { viplevel: 2, favoriteqt: 'X1' }, searchKeywords: ['GB 2312'], industrys_tobuy: [{ classcode: 'X1' }] }
+  await preloadStore(page, { ...clearable, ...kept })
+  await page.goto('/#/pages/mine/setting/index')
+  const row = page.locator('.van-cell').filter({ hasText: '清理缓存' })
+  // 134 characters of JSON over the seven keys, two bytes each; the kept keys do not count
+  await expect(row).toContainText('268B')
+  await row.click()
+  await expect(row).toContainText(/清理缓存0B$/)
+  const store = await readStore(page)
+  for (const key of Object.keys(clearable)) expect(store[key], key).toBeUndefined()
+  expect(store).toMatchObject(kept)
+})
+
 test('the notification switches start on each time the screen opens', async ({ page }) => {
   await page.goto('/#/pages/mine/setting/index')
   await page.getByText('通知设置').click()

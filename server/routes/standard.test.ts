@@ -53,6 +53,7 @@ describe('basicsearch', () => {
     expect(v.list[0]!.a100).toBe("<font color='red'>GB/T 7714</font>-2015")
     expect(v.list[0]!.modiDate).toBe('2015-05-15')
     expect(v.totalResult).toBe(2)
+    expect((await search({ text: 'gb/t7714-2015' })).list.map((r) => r.a100Keyword)).toEqual(['GB/T 7714-2015'])
   })
 
   it.each([

@@ -1,8 +1,12 @@
 // What the keyword search looks through, and how keywords are cut into terms.
 
-/** Number, title and English title, lower-cased, one per line (a term never spans two). */
+/**
+ * Number, title and English title, lower-cased, one per line (a term never spans two); a number
+ * with blanks also without them, since "GB/T7714" is typed as often as "GB/T 7714".
+ */
 export function searchText(a100: string, a301: string, a302: string): string {
-  return `${a100}\n${a301}\n${a302}`.toLowerCase()
+  const compact = a100.replace(/\s+/g, '')
+  return `${a100}\n${compact === a100 ? '' : compact + '\n'}${a301}\n${a302}`.toLowerCase()
 }
 
 export const MAX_KEYWORD = 100

@@ -27,6 +27,7 @@ export function insertStandards(db: Db, plan: Pick<CataloguePlan, 'cited' | 'row
   const sources: TextSource[] = []
   // positional values: binding 32 named ones per row costs more than the insert itself
   const values: unknown[] = new Array(COLUMNS.length)
+  // one row object, refilled: fresh ones per row were tenured by the engine and a large seed grew by hundreds of MB
   for (const r of plan.rows(true)) {
     COLUMNS.forEach((c, i) => (values[i] = r[c]))
     std.run(values)
