@@ -107,6 +107,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
     return503OnClosing: false,
+    // addresses the router cannot even read (a broken %-escape, an overlong path part) still get the envelope
+    frameworkErrors: (err, _req, reply) => {
+      if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(414).send({ code: 414, msg: '请求地址过长' })
+      if (err.code === 'FST_ERR_BAD_URL') return reply.code(400).send({ code: 400, msg: '请求地址不正确' })
+      return reply.code(500).send({ code: 500, msg: BUSY_MSG })
+    },
   })
   app.decorate('db', db)
   app.decorate('settings', settings)

@@ -75,6 +75,21 @@ test('no placeholder is cut at the phone width, in either mode and while the cod
   expect(await cutPlaceholders(page)).toEqual([])
 })
 
+test('switching modes keeps the typed number or user name and the captcha text', async ({ page }) => {
+  await openLogin(page)
+  await page.getByRole('tab', { name: '密码登录' }).click()
+  await field(page, '请输入用户名').fill('demo_user')
+  await field(page, '请输入图片验证码').fill('7')
+  await page.getByRole('tab', { name: '免密登录' }).click()
+  await expect(field(page, '请输入图片验证码')).toHaveValue('7')
+  await page.getByRole('tab', { name: '密码登录' }).click()
+  await expect(field(page, '请输入用户名')).toHaveValue('demo_user')
+
+  await field(page, '请输入用户名').fill('13912345678')
+  await page.getByRole('tab', { name: '免密登录' }).click()
+  await expect(field(page, '请输入手机号')).toHaveValue('13912345678')
+})
+
 test('a failed password sign-in renews the captcha and keeps the typed text', async ({ page, request }) => {
   const captcha = await openLogin(page)
   await page.getByRole('tab', { name: '密码登录' }).click()

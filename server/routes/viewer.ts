@@ -118,7 +118,8 @@ export default async function viewer(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/:file', async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {
-    const type = OWN_FILES[req.params.file]
+    // an own-property lookup: a name such as "constructor" must not reach the disk as a file name
+    const type = Object.hasOwn(OWN_FILES, req.params.file) ? OWN_FILES[req.params.file] : undefined
     if (!type) return reply.code(404).send({ code: 404, msg: '访问资源不存在' })
     return reply.header('Cache-Control', 'no-cache').type(type).send(createReadStream(join(VIEWER_DIR, req.params.file)))
   })

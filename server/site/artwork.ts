@@ -161,7 +161,8 @@ function sample(name: string): string {
 
 /** The picture for a path under images/ (without that prefix), or null when the app names no such picture. */
 export function artwork(path: string): string | null {
-  const made = ART[path]
+  // own entries only: "constructor" or "__proto__" are not pictures
+  const made = Object.hasOwn(ART, path) ? ART[path] : undefined
   if (made) return made()
   const test = /^test\/[\w-]{1,80}\.(?:png|jpe?g|gif|svg)$/i.exec(path)
   return test ? sample(path) : null
