@@ -12,7 +12,7 @@ import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createDialogs } from './ui'
 import { createSandboxSignIn } from './signin'
-import { unavailablePayment } from './unavailable'
+import { createSandboxPayment } from './payment'
 import { createUpgrade } from './upgrade'
 import { createWebViews } from './webview'
 
@@ -78,7 +78,7 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
     }),
     images: createImages(),
     upgrade: createUpgrade(ui),
-    payment: unavailablePayment,
+    payment: createSandboxPayment(),
     signin: createSandboxSignIn(),
   }
   setKit(kit)
