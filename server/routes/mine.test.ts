@@ -246,6 +246,28 @@ describe('profile', () => {
   })
 })
 
+describe('old-password guesses', () => {
+  test('count with the sign-in failures: ten wrong old passwords hold both doors off, and a wrong one at either counts', async () => {
+    const app = await makeApp()
+    const u = await makeUser(app)
+    const putPwd = (oldPassword: string) =>
+      app
+        .inject({
+          method: 'PUT',
+          url: `/api/system/user/profile/updatePwd?${new URLSearchParams({ oldPassword, newPassword: 'Another1!' })}`,
+          headers: { authorization: `Bearer ${u.token}` },
+        })
+        .then((x) => x.json() as Reply)
+    expect((await passwordLogin(app, u.phone, 'wrong-one')).code).toBe(500)
+    for (let i = 0; i < 9; i++) expect((await putPwd(`guess-${i}`)).msg).toBe('修改密码失败，旧密码错误')
+    // the right one is refused now too, so a stolen sign-in cannot walk through the password
+    expect(await putPwd(u.password)).toEqual({ code: 400, msg: '密码输入错误次数过多，请10分钟后再试' })
+    expect((await passwordLogin(app, u.phone, u.password)).msg).toBe('密码输入错误次数过多，请10分钟后再试')
+    app.db.prepare('UPDATE login_failures SET at = ?').run(Date.now() - 11 * 60_000)
+    expect((await putPwd(u.password)).code).toBe(200)
+  })
+})
+
 describe('account deletion', () => {
   test('refused while an order is unpaid; otherwise the account and its data go and its sign-ins end', async () => {
     const app = await makeApp()

@@ -6,6 +6,7 @@ import { requireUser, revokeUserTokens, tokenOf } from '../lib/auth.ts'
 import { hashPassword, sha256, verifyPassword } from '../lib/crypto.ts'
 import { IMAGE_TYPES, sniffImage, type ImageKind } from '../lib/images.ts'
 import { readPaging, paged } from '../lib/paging.ts'
+import { clearFailures, LOCKED_MSG, lockedOut, noteFailure } from '../lib/password-guard.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
 import { consumeSms, sendSms, smsOptions } from '../lib/sms.ts'
 import { requirePassword } from '../lib/validate.ts'
@@ -111,7 +112,12 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
     const oldPassword = typeof q.oldPassword === 'string' ? q.oldPassword : ''
     if (!oldPassword) throw new ServiceError(400, '请输入旧密码')
     const pwd = requirePassword(typeof q.newPassword === 'string' ? q.newPassword : '')
-    if (!(await verifyPassword(oldPassword, ownUser(db, userId).password_hash))) throw new ServiceError(400, '修改密码失败，旧密码错误')
+    if (lockedOut(db, userId)) throw new ServiceError(400, LOCKED_MSG)
+    if (!(await verifyPassword(oldPassword, ownUser(db, userId).password_hash))) {
+      noteFailure(db, userId)
+      throw new ServiceError(400, '修改密码失败，旧密码错误')
+    }
+    clearFailures(db, userId)
     if (oldPassword === pwd) throw new ServiceError(400, '新密码不能与旧密码相同')
     setPasswordHash(db, userId, await hashPassword(pwd))
     endOtherSignIns(db, userId, sha256(tokenOf(req)))

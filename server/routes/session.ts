@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { stmt } from '../db/index.ts'
 import { issueToken, requireUser, revokeToken, tokenOf } from '../lib/auth.ts'
 import { checkCaptcha } from '../lib/captcha.ts'
 import { verifyPassword } from '../lib/crypto.ts'
+import { clearFailures, LOCKED_MSG, lockedOut, noteFailure } from '../lib/password-guard.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
 import { obj, str } from '../lib/schema.ts'
 import { consumeSms } from '../lib/sms.ts'
@@ -25,8 +25,6 @@ function openidsOf(b: Openids): Partial<Record<Provider, string>> {
 // compared against when the user name is unknown, so a miss costs as long as a wrong password
 const NO_USER_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'
 const BAD_LOGIN = '用户不存在/密码错误'
-const MAX_FAILURES = 10
-const FAILURE_WINDOW_MS = 10 * 60_000
 
 const NOT_BOUND: Record<Provider, string> = {
   wx: '该微信账号尚未绑定用户',
@@ -47,15 +45,13 @@ const session: FastifyPluginAsync = async (app) => {
       if (!b.pwd) throw new ServiceError(400, '请输入您的密码')
       checkCaptcha(db, b.uuid ?? '', b.code ?? '')
       const user = findUserByLogin(db, username)
-      const since = Date.now() - FAILURE_WINDOW_MS
-      if (user && (stmt(db, 'SELECT COUNT(*) FROM login_failures WHERE user_id = ? AND at > ?').pluck().get(user.id, since) as number) >= MAX_FAILURES)
-        throw new ServiceError(500, '密码输入错误次数过多，请10分钟后再试')
+      if (user && lockedOut(db, user.id)) throw new ServiceError(500, LOCKED_MSG)
       const good = await verifyPassword(b.pwd, user?.password_hash ?? NO_USER_HASH)
       if (!user || !good) {
-        if (user) stmt(db, 'INSERT INTO login_failures (user_id, at) VALUES (?, ?)').run(user.id, Date.now())
+        if (user) noteFailure(db, user.id)
         throw new ServiceError(500, BAD_LOGIN)
       }
-      stmt(db, 'DELETE FROM login_failures WHERE user_id = ? OR at <= ?').run(user.id, since)
+      clearFailures(db, user.id)
       bindOpenids(db, user.id, openidsOf(b))
       return signedIn(user.id)
     },

@@ -120,16 +120,19 @@ describe('page stack', () => {
     expect(log).toEqual(['pages/mine/index#3 hide', 'pages/index#1 show', 'pages/index#1 hide', 'pages/mine/index#3 show'])
   })
 
-  it('reLaunch closes every page but keeps the tab pages', async () => {
-    const { stack, mounted, visible, go } = await setup()
+  it('reLaunch closes every page, tab pages too, and opens the target anew', async () => {
+    const { stack, log, mounted, visible, go } = await setup()
+    await go(stack.switchTab('/pages/mine/index'))
     await go(stack.navigateTo('/pages/a'))
     await go(stack.navigateTo('/pages/b'))
     await go(stack.reLaunch('/pages/b?again=1'))
-    expect(mounted()).toEqual(['pages/index#1', 'pages/b#4'])
-    expect(visible()).toEqual(['pages/b#4'])
+    expect(mounted()).toEqual(['pages/b#5'])
+    expect(visible()).toEqual(['pages/b#5'])
+    expect(log).toEqual(expect.arrayContaining(['pages/index#1 unload', 'pages/mine/index#2 unload']))
     await go(stack.reLaunch('/'))
-    expect(mounted()).toEqual(['pages/index#1'])
-    expect(visible()).toEqual(['pages/index#1'])
+    // a new home instance: it loads again and reads the session afresh
+    expect(mounted()).toEqual(['pages/index#6'])
+    expect(visible()).toEqual(['pages/index#6'])
   })
 
   it.each([

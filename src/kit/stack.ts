@@ -243,10 +243,15 @@ export class PageStack implements Navigator {
       else top?.setVisible(false)
       this.state.stack = [...below, this.create(def, query)]
     } else {
-      // reLaunch and switchTab close every page but the tabs
+      // switchTab closes the pages above the tabs; reLaunch restarts: every page closes, tab pages too,
+      // so a tab screen that read the session when it loaded reads it again after a sign-in or sign-out
       for (const p of [...stack].reverse()) {
-        if (p.def.isTabBar) p.setVisible(false)
-        else p.close()
+        if (!p.def.isTabBar) p.close()
+        else if (op === 'switchTab') p.setVisible(false)
+      }
+      if (op === 'reLaunch') {
+        for (const t of this.state.tabs) t.close()
+        this.state.tabs = []
       }
       this.state.quit = false
       this.state.stack = [def.isTabBar ? this.tab(def, query) : this.create(def, query)]
