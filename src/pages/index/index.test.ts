@@ -17,7 +17,14 @@ function answer(req: HttpRequest | UploadRequest): unknown {
   const path = req.url.replace(/^\/api/, '')
   const data = 'data' in req ? req.data : undefined
   if (path === '/appsearch/std/industrytype') return { code: 200, msg: '', data: { value: TREE } }
-  const rows = Array.from({ length: 6 }, (_, i) => ({ a100: `${String(data?.gmjj5 ?? data?.stdtype)}-${i}`, a301: 't', idmd5: String(i) }))
+  // followed rows are foreign standards: the home still offers them for reading
+  const standClass = data?.gmjj5 ? 'GW' : 'CN'
+  const rows = Array.from({ length: 6 }, (_, i) => ({
+    a100: `${String(data?.gmjj5 ?? data?.stdtype)}-${i}`,
+    a301: 't & u',
+    idmd5: String(i),
+    standClass,
+  }))
   return { code: 200, msg: '', data: { value: { list: rows, totalResult: 60, totalPage: 10 } } }
 }
 
@@ -81,6 +88,23 @@ describe('home screen', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(chips(w)).toEqual(['甲一'])
     expect(searched()).toEqual(['A2', 'B1', 'A1'])
+  })
+
+  it('opens the reader from a followed row of any class, with the row\'s class and no sub-type', async () => {
+    const w = await start({ industrys: TREE, vuex_vip: { viplevel: 0, favoriteqt: 'A2' } })
+    const followed = w.findAll('.home__section')[1]!
+    expect(followed.findAll('.home-row__read')).toHaveLength(6)
+    await followed.find('.home-row__read').trigger('click')
+    expect(fake.nav.calls.at(-1)).toEqual({
+      op: 'navigateTo',
+      url: '/pages/standard/read/stream?title=A2-0&name=t%20%26%20u&stdClass=GW',
+    })
+  })
+
+  it('sends a guest who taps a reading link to the sign-in page', async () => {
+    const w = await start({ showConfirmModel: 'confirm' }, '')
+    await w.find('.home-row__read').trigger('click')
+    expect(fake.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/login' })
   })
 
   it('shows the hint when nothing is followed', async () => {
