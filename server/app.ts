@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -108,7 +108,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     return503OnClosing: false,
     // addresses the router cannot even read (a broken %-escape, an overlong path part) still get the envelope
-    frameworkErrors: (err, _req, reply) => {
+    frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
       if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(414).send({ code: 414, msg: '请求地址过长' })
       if (err.code === 'FST_ERR_BAD_URL') return reply.code(400).send({ code: 400, msg: '请求地址不正确' })
       return reply.code(500).send({ code: 500, msg: BUSY_MSG })

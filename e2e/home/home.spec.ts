@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, acceptPrivacy } from '../fixtures'
-import { follow, latestOf, signInDemo, signInFresh, subIndustries } from './support'
+import { follow, followedForeign, latestOf, signInDemo, signInFresh, subIndustries } from './support'
 
 function latestArea(page: Page) {
   return page.locator('[data-list="latest"]')
@@ -138,6 +138,13 @@ test.describe('as a guest', () => {
     await expect(page).toHaveTitle('联系我们')
   })
 
+  test('lays the banner across the full width of the screen', async ({ page }) => {
+    await page.goto('/')
+    await expect(rows(page, 'latest').first()).toBeVisible()
+    const banner = (await page.locator('.home__banner').boundingBox())!
+    expect([banner.x, banner.width]).toEqual([0, page.viewportSize()!.width])
+  })
+
   test('opens a standard’s detail from a row', async ({ page, request }) => {
     const first = (await latestOf(request, 'CN', 0))[0]!
     await page.goto('/')
@@ -180,6 +187,17 @@ test.describe('signed in', () => {
     // every row of the followed list offers reading
     const n = await rows(page, 'followed').count()
     await expect(page.locator('[data-list="followed"] .home-row__read')).toHaveCount(n)
+  })
+
+  test('a foreign standard in a followed list opens the reader with its own class', async ({ page, request }) => {
+    const found = await followedForeign(request)
+    await signInFresh(page, request, (token) => follow(request, token, [found.code]))
+    await page.goto('/')
+    await page.getByText('关注行业', { exact: true }).click()
+    const row = rows(page, 'followed').filter({ hasText: found.std.a100 })
+    await row.getByText('在线阅读').click()
+    await expect(page).toHaveTitle(found.std.a100)
+    await expect(page).toHaveURL(new RegExp(`stdClass=${found.std.standClass}$`))
   })
 
   test('without followed industries sees the hint, and "+" opens the interest selection', async ({ page, request }) => {

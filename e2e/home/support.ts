@@ -84,18 +84,29 @@ export async function signInDemo(page: Page, request: APIRequestContext): Promis
   return token
 }
 
-/** A fresh user of its own (nothing tracked, nothing in the cart), signed in before the app starts. */
-export async function signInFresh(
+/**
+ * A fresh account of its own (nothing tracked, nothing in the cart), signed in before the app starts.
+ * Faults a test plants must name its `username`, so that no other test running meanwhile meets them.
+ */
+export async function signInFreshAccount(
   page: Page,
   request: APIRequestContext,
   before?: (token: string) => Promise<void>,
-): Promise<string> {
+): Promise<{ token: string; username: string }> {
   const user = await createUser(request)
   const token = await passwordToken(request, user.username, user.password)
   if (before) await before(token)
   await signIn(page, token)
   await keepVip(page, request, token)
-  return token
+  return { token, username: user.username }
+}
+
+export async function signInFresh(
+  page: Page,
+  request: APIRequestContext,
+  before?: (token: string) => Promise<void>,
+): Promise<string> {
+  return (await signInFreshAccount(page, request, before)).token
 }
 
 export interface SubIndustry {
@@ -106,6 +117,16 @@ export interface SubIndustry {
 export async function subIndustries(request: APIRequestContext): Promise<SubIndustry[]> {
   const r = await api<{ value: Array<{ sublist: SubIndustry[] }> }>(request, '/appsearch/std/industrytype')
   return r.data.value.flatMap((i) => i.sublist)
+}
+
+/** A sub-industry whose first page of standards holds an international or foreign one, with that standard. */
+export async function followedForeign(request: APIRequestContext): Promise<{ code: string; std: Std }> {
+  for (const sub of await subIndustries(request)) {
+    const r = await api<{ value: { list: Std[] } }>(request, '/appsearch/std/basicsearch', { pn: 0, row: 6, gmjj5: sub.classcode })
+    const std = r.data.value.list.find((s) => s.standClass === 'GW' || s.standClass === 'ISO')
+    if (std) return { code: sub.classcode, std }
+  }
+  throw new Error('no followed list with a foreign standard in the seed')
 }
 
 export async function follow(request: APIRequestContext, token: string, codes: string[]): Promise<void> {

@@ -1,10 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, acceptPrivacy } from '../fixtures'
 import { clearFaults, fault } from '../support/service'
-import { api, latestOf, signInDemo, signInFresh, toast, type Std } from '../home/support'
-
-// The chapter fault below must not reach another test's reader: this file runs in one worker, in order.
-test.describe.configure({ mode: 'default' })
+import { api, latestOf, signInDemo, signInFresh, signInFreshAccount, toast, type Std } from '../home/support'
 
 interface Entry {
   id: string
@@ -159,17 +156,17 @@ test('the drawer filters the catalogue and jumps to a chapter and to a sub-headi
 
 test('a failed chapter stays empty; a bottom reach goes on with the following ones', async ({ page, request }) => {
   const std = await pick(request, 2)
-  const token = await signInDemo(page, request)
+  const { token, username } = await signInFreshAccount(page, request)
   const chapters = (await catalogueOf(request, std, token)).filter((e) => e.parent === '#')
   const asked = watchChapters(page)
   await page.goto(readerUrl(std))
   await expect(viewer(page)).toBeVisible()
-  await fault(request, { path: '/appread/streamread/getContentByCatalog', times: 1, code: 500, msg: '章节暂不可用' })
+  await fault(request, { path: '/appread/streamread/getContentByCatalog', times: 1, code: 500, msg: '章节暂不可用', username })
   try {
     await page.getByText('流式阅读', { exact: true }).click()
     await expect(toast(page, '章节暂不可用')).toBeVisible()
   } finally {
-    await clearFaults(request)
+    await clearFaults(request, username)
   }
   expect(asked).toEqual([chapters[0]!.docID])
   await scrollPageToBottom(page)
@@ -253,7 +250,7 @@ test.describe('reading history', () => {
 
   test('a failed page keeps the rows and the next bottom asks for the page after it', async ({ page, request }) => {
     const list = await latestOf(request, 'CN', 0, 12)
-    await signInFresh(page, request, async (token) => {
+    const { username } = await signInFreshAccount(page, request, async (token) => {
       for (const s of list) await api(request, '/appBus/mine/addreadlog', { stdno: s.a100, stdname: s.a301, type: 0 }, token)
     })
     const pages: string[] = []
@@ -264,12 +261,12 @@ test.describe('reading history', () => {
     await page.setViewportSize({ width: 375, height: 480 })
     await page.goto('/#/pages/mine/history')
     await expect(page.locator('.history__card')).toHaveCount(10)
-    await fault(request, { path: '/appBus/mine/queryreadlog', times: 1, code: 500, msg: '历史暂不可用' })
+    await fault(request, { path: '/appBus/mine/queryreadlog', times: 1, code: 500, msg: '历史暂不可用', username })
     try {
       await scrollPageToBottom(page)
       await expect(toast(page, '历史暂不可用')).toBeVisible()
     } finally {
-      await clearFaults(request)
+      await clearFaults(request, username)
     }
     await expect(page.locator('.history__card')).toHaveCount(10)
     await scrollPage(page, 'top')

@@ -266,6 +266,22 @@ describe('old-password guesses', () => {
     app.db.prepare('UPDATE login_failures SET at = ?').run(Date.now() - 11 * 60_000)
     expect((await putPwd(u.password)).code).toBe(200)
   })
+
+  test('sent side by side, no more than ten are tried', async () => {
+    const app = await makeApp()
+    const u = await makeUser(app)
+    const put = (i: number) =>
+      app
+        .inject({
+          method: 'PUT',
+          url: `/api/system/user/profile/updatePwd?${new URLSearchParams({ oldPassword: `guess-${i}`, newPassword: 'Another1!' })}`,
+          headers: { authorization: `Bearer ${u.token}` },
+        })
+        .then((x) => (x.json() as Reply).msg)
+    const msgs = await Promise.all(Array.from({ length: 16 }, (_, i) => put(i)))
+    expect(msgs.filter((m) => m === '修改密码失败，旧密码错误')).toHaveLength(10)
+    expect(msgs.filter((m) => m === '密码输入错误次数过多，请10分钟后再试')).toHaveLength(6)
+  })
 })
 
 describe('account deletion', () => {

@@ -113,10 +113,9 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
     if (!oldPassword) throw new ServiceError(400, '请输入旧密码')
     const pwd = requirePassword(typeof q.newPassword === 'string' ? q.newPassword : '')
     if (lockedOut(db, userId)) throw new ServiceError(400, LOCKED_MSG)
-    if (!(await verifyPassword(oldPassword, ownUser(db, userId).password_hash))) {
-      noteFailure(db, userId)
-      throw new ServiceError(400, '修改密码失败，旧密码错误')
-    }
+    // counted before the check and cleared when right, as at sign-in
+    noteFailure(db, userId)
+    if (!(await verifyPassword(oldPassword, ownUser(db, userId).password_hash))) throw new ServiceError(400, '修改密码失败，旧密码错误')
     clearFailures(db, userId)
     if (oldPassword === pwd) throw new ServiceError(400, '新密码不能与旧密码相同')
     setPasswordHash(db, userId, await hashPassword(pwd))

@@ -62,6 +62,16 @@ describe('password sign-in', () => {
     expect((await passwordLogin(app, 'demo', app.settings.demoPassword)).code).toBe(200)
     expect(app.db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get()).toBe(0)
   })
+
+  it('counts guesses sent side by side before any is checked', async () => {
+    const app = await makeApp(only)
+    const captchas = await Promise.all(Array.from({ length: 14 }, () => captcha(app)))
+    const msgs = await Promise.all(
+      captchas.map((c) => call(app, 'POST', '/api/app/user/login', { username: 'demo', pwd: 'wrong', code: c.answer, uuid: c.uuid }).then((r) => r.msg)),
+    )
+    expect(msgs.filter((m) => m === '用户不存在/密码错误')).toHaveLength(10)
+    expect(msgs.filter((m) => m === '密码输入错误次数过多，请10分钟后再试')).toHaveLength(4)
+  })
 })
 
 describe('SMS sign-in', () => {

@@ -46,11 +46,10 @@ const session: FastifyPluginAsync = async (app) => {
       checkCaptcha(db, b.uuid ?? '', b.code ?? '')
       const user = findUserByLogin(db, username)
       if (user && lockedOut(db, user.id)) throw new ServiceError(500, LOCKED_MSG)
+      // counted before the check and cleared when right, so guesses sent side by side cannot all slip under the limit
+      if (user) noteFailure(db, user.id)
       const good = await verifyPassword(b.pwd, user?.password_hash ?? NO_USER_HASH)
-      if (!user || !good) {
-        if (user) noteFailure(db, user.id)
-        throw new ServiceError(500, BAD_LOGIN)
-      }
+      if (!user || !good) throw new ServiceError(500, BAD_LOGIN)
       clearFailures(db, user.id)
       bindOpenids(db, user.id, openidsOf(b))
       return signedIn(user.id)

@@ -94,20 +94,20 @@ describe('usePagedList', () => {
     expect(p.list.value).toEqual([1, 2])
   })
 
-  it('stops asking once a page came back shorter than row, until the next reload', async () => {
+  it('asks again at every bottom reach after a short page, with no test against the total', async () => {
     const s = scripted()
     const p = usePagedList(s.fetchPage, { row: 2 })
     void p.reload()
     await s.take(0).resolve([1])
     expect(p.finished.value).toBe(true)
-    await p.loadMore()
-    expect(s.asked).toEqual([])
-    expect(p.pn.value).toBe(1)
+    void p.loadMore()
+    await s.take(1).resolve([])
+    void p.loadMore()
+    await s.take(2).resolve([2])
+    expect(p.list.value).toEqual([1, 2])
+    expect(p.pn.value).toBe(3)
     void p.reload()
     expect(p.finished.value).toBe(false)
-    await s.take(0).resolve([])
-    expect(p.list.value).toEqual([])
-    expect(p.finished.value).toBe(true)
   })
 
   it('keeps rows reactive so a screen can flag them', async () => {

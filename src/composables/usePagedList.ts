@@ -37,8 +37,8 @@ export function pagedValue<T>(reply: PagedEnvelope<T>): PageResult<T> {
 }
 
 /**
- * Fits a van-list: `v-model:loading="loading"`, `v-model:error="error"`,
- * `:finished="finished"`, `@load="loadMore"`; call `reload()` on load and on a new search.
+ * Call `reload()` on load and on a new search, `loadMore()` at each bottom reach.
+ * `finished` tells that the last page answered came back short; it does not stop the asking.
  */
 export function usePagedList<T>(fetchPage: FetchPage<T>, { row = 10 }: { row?: number } = {}): PagedList<T> {
   // rows of the current round by page; holes are pages not (yet) answered
@@ -101,11 +101,8 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, { row = 10 }: { row?: n
     return ask(0)
   }
 
+  // every bottom reach asks for the next page, with no test against the total: the service may have grown
   function loadMore(): Promise<void> {
-    if (finished.value) {
-      settleLoading()
-      return Promise.resolve()
-    }
     const page = pn.value
     pn.value = page + 1
     return ask(page)

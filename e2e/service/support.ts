@@ -1,0 +1,64 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { expect } from '../fixtures'
+
+export const HUB = 'pages/service/index'
+export const REFERENCE = 'pages/service/reference'
+export const ADOPT = 'pages/service/adopt'
+export const ABOLISH = 'pages/service/abolish'
+export const TERM = 'pages/service/term'
+export const TERM_DETAIL = 'pages/service/term-detail'
+
+/** The screen of a route; covered pages stay mounted, so tests look only inside the one they mean. */
+export function screen(page: Page, route: string) {
+  return page.locator(`section.kit-page[data-route="${route}"]`).last()
+}
+
+export function toast(page: Page, text: string | RegExp) {
+  return page.locator('.van-toast').filter({ hasText: text }).last()
+}
+
+/** Every request to one service path from now on, with its query fields. */
+export function record(page: Page, path: string): Array<Record<string, string>> {
+  const sent: Array<Record<string, string>> = []
+  page.on('request', (req: Request) => {
+    const url = new URL(req.url())
+    if (url.pathname === '/api' + path) sent.push(Object.fromEntries(url.searchParams))
+  })
+  return sent
+}
+
+/** Scrolls the page's own scroll box to its end, as a user's swipe would. */
+export async function scrollToEnd(page: Page, route: string): Promise<void> {
+  await screen(page, route)
+    .locator('.kit-page__scroll')
+    .evaluate((box) => {
+      box.scrollTop = box.scrollHeight
+    })
+}
+
+export async function countLine(page: Page, route: string): Promise<number> {
+  const line = screen(page, route).getByText(/^共\d+条记录$/)
+  await expect(line).toBeVisible()
+  return Number((await line.textContent())!.replace(/\D/g, ''))
+}
+
+/** Opens a service page over the hub tab, as a user signed in would. */
+export async function openService(page: Page, caption: string): Promise<void> {
+  await page.goto('/#/pages/service/index')
+  await screen(page, HUB).getByRole('button', { name: caption }).click()
+  await expect(page).toHaveTitle(caption)
+}
+
+interface TermPage {
+  data: { content: Array<{ SYS_TOPIC: string }> }
+}
+
+/** A term name that more than one standard defines, found through the service. */
+export async function sharedTermName(request: APIRequestContext): Promise<string> {
+  const list = (await (await request.get('/api/appsearch/std/termsearch', { params: { pn: 0, row: 60 } })).json()) as TermPage
+  for (const t of list.data.content) {
+    const same = (await (await request.get('/api/appsearch/std/synonymterm', { params: { termname: t.SYS_TOPIC } })).json()) as TermPage
+    if (same.data.content.length > 1) return t.SYS_TOPIC
+  }
+  throw new Error('no term name is shared by two standards')
+}
