@@ -76,10 +76,10 @@ test('search, select all and delete work on the shown items only', async ({ page
   await expect(cart.getByText(`合计：¥${money(rows[1]!.downPrice)}元`)).toBeVisible()
 
   // clearing shows all again with the selection kept; a tap on a row clears that one
-  await cart.locator('.van-field__clear').click()
+  await cart.locator('.van-field__clear').tap()
   await expect(cart.getByText('购物车（3）')).toBeVisible()
   await cart.getByRole('checkbox').filter({ hasText: rows[0]!.standardName }).locator('.cart__price').click()
-  await expect(cart.getByRole('checkbox', { name: '全选', exact: true })).toHaveAttribute('aria-checked', 'false')
+  await expect(cart.locator('.cart__all')).toHaveAttribute('aria-checked', 'false')
   await cart.getByText('删除商品').click()
   await expect(page.getByText('确认删除选中的商品吗？')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()

@@ -22,7 +22,7 @@ test('tracked standards are listed with both statuses, open their detail, and a 
   await expect(rowA).toContainText(/添加时间：\d{4}-\d{2}-\d{2}/)
 
   await rowA.locator('.tracked__no').click()
-  await expect(page).toHaveURL(new RegExp(`basicSearch/detail\\?code=${encodeURIComponent(a!).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
+  await expect(page).toHaveURL((url) => url.hash === `#/pages/standard/basicSearch/detail?code=${encodeURIComponent(a!)}`)
   await page.goBack()
   await expect(page).toHaveURL(/follow\/std$/)
 
@@ -30,6 +30,7 @@ test('tracked standards are listed with both statuses, open their detail, and a 
   await rowA.getByRole('button', { name: '取消跟踪' }).click()
   const ask = page.getByRole('dialog').filter({ hasText: `确认取消跟踪【${a!}】？` })
   await ask.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '已取消跟踪')).toBeVisible()
   await expect(rows).toHaveCount(1)
   await expect(rows.first()).toContainText(b!)
 })

@@ -1,6 +1,6 @@
 import { test, expect, signIn, acceptPrivacy } from '../fixtures'
-import { demoToken } from '../support/service'
-import { ADOPT, countLine, openService, record, screen, scrollToEnd } from './support'
+import { clearFaults, createUser, demoToken, fault, passwordToken } from '../support/service'
+import { ADOPT, countLine, openService, record, screen, scrollToEnd, toast } from './support'
 
 test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
@@ -41,4 +41,22 @@ test('two views of the adoption links, searched and paged, each row opening its 
   await cards.first().locator('.adopt__second').click()
   await expect(page).toHaveURL(/#\/pages\/standard\/basicSearch\/detail\?id=[0-9a-f]+\.html$/)
   await expect(page).toHaveTitle('标准详情')
+})
+
+test('a failed view switch leaves the list and its layout as they were, the message in place of the loading text', async ({ page, request }) => {
+  const user = await createUser(request)
+  await signIn(page, await passwordToken(request, user.username, user.password))
+  await openService(page, '采标标准')
+  const s = screen(page, ADOPT)
+  const cards = s.locator('.adopt__card')
+  await expect(cards).toHaveCount(10)
+  const before = await s.locator('.adopt__first').allTextContents()
+
+  await fault(request, { path: '/appsearch/std/adoptStd', times: 1, code: 500, msg: '采标服务暂不可用', username: user.username })
+  await s.getByRole('combobox', { name: '采标类型' }).selectOption({ label: '国际国外标准' })
+  await expect(toast(page, '采标服务暂不可用')).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(s.locator('.adopt__first')).toHaveText(before)
+  await expect(cards.first().getByText('被采用的国际标准：')).toBeVisible()
+  await clearFaults(request, user.username)
 })

@@ -20,7 +20,7 @@ const FIELDS = `a100 a404 a825 amounts appleopenid cartids catalogID classcode c
   orderInfo orderNo orderno orderstatus parentDocID path payProductName paytype penPay penpay periods phone phonenumber pn productid
   provider pwd qqopenid quantity requiredType row scenes sex standardno standclass standno stdClass stdNo stdStatus stdType stdname stdno
   stdtype sumMoeny SYS_TOPIC_s telphone termname text timestamp times trackfrom transactionIdentifier transactionReceipt trendsType type
-  username uuid viplevel wxopenid xtype year zb zn`.split(/\s+/)
+  username uuid viplevel wxopenid xtype year zb zn toString valueOf hasOwnProperty constructor`.split(/\s+/)
 
 const TEXTS = ['', ' ', '-1', 'NaN', '1e309', '1.5', '99999999999999999999', 'constructor', '__proto__', '\u0000', "' OR 1=1 --", '%_\\', '"a" OR', 'NEAR(', '*', ',,', '<script>alert(1)</script>', 'x'.repeat(3000)]
 const JSON_VALUES: unknown[] = [[], {}, ['a', 'b'], [1], 123, -1, 1.5, 1e308, true, null]
@@ -85,11 +85,11 @@ afterAll(() => {
 
 let seq = 0
 /** A user of its own for each route, so what one route does (deleting the account) leaves the others' alone. */
-function freshToken(): string {
+function freshTokens(): { token: string; expired: string } {
   seq += 1
   const phone = `137${String(seq).padStart(8, '0')}`
   const id = insertUser(app.db, { username: phone, phone, passwordHash: hash, company: '测试' })
-  return issueToken(app.db, id, 3600)
+  return { token: issueToken(app.db, id, 3600), expired: issueToken(app.db, id, 1, Date.now() - 60_000) }
 }
 
 async function send(opts: InjectOptions): Promise<Sent> {
@@ -126,12 +126,12 @@ describe('every route under bad input', () => {
   })
 
   it.each(ROUTES)('%s %s', async (method, url) => {
-    const token = freshToken()
+    const { token, expired } = freshTokens()
     const auth = { authorization: `Bearer ${token}` }
     const hasBody = method !== 'GET'
     const inQuery = method === 'GET' || method === 'PUT'
 
-    for (const header of [{}, { authorization: 'Bearer not-a-token' }, { authorization: 'Bearer ' + 'x'.repeat(600) }, { authorization: 'Basic abc' }]) {
+    for (const header of [{}, { authorization: `Bearer ${expired}` }, { authorization: 'Bearer not-a-token' }, { authorization: 'Bearer ' + 'x'.repeat(600) }, { authorization: 'Basic abc' }]) {
       const r = await send({ method: method as 'GET', url, headers: header })
       expectHandled(`${method} ${url} without a valid token`, r)
       if (!PUBLIC.some((p) => p.test(url))) expect(r.body, `${url} must want a sign-in`).toMatchObject({ code: 401 })
@@ -143,6 +143,9 @@ describe('every route under bad input', () => {
       if (inQuery) cases.push([`query of ${JSON.stringify(v.slice(0, 20))}`, { url: `${url}?${form(everyField(v))}`, headers: auth }])
       if (hasBody) cases.push([`form of ${JSON.stringify(v.slice(0, 20))}`, { payload: form(everyField(v)), headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' } }])
     }
+    const poisoned = 'a=1&__proto__=x&__proto__[admin]=1&constructor[prototype][admin]=1'
+    if (inQuery) cases.push(['a query that names __proto__', { url: `${url}?${poisoned}`, headers: auth }])
+    if (hasBody) cases.push(['a form that names __proto__', { payload: poisoned, headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' } }])
     const twice = FIELDS.flatMap((f): Array<[string, string]> => [[f, '1'], [f, '2']])
     if (inQuery) cases.push(['every query field twice', { url: `${url}?${form(twice)}`, headers: auth }])
     if (hasBody) {
@@ -182,8 +185,9 @@ describe('every route under bad input', () => {
     expectHandled(url, await send({ method: 'GET', url: `${url}?${field}=constructor` }))
   })
 
-  it('stays up, with nothing thrown outside a request', async () => {
+  it('stays up, with nothing thrown outside a request and no object prototype touched', async () => {
     expect((await send({ method: 'GET', url: '/api/__test/health' })).body).toMatchObject({ code: 200 })
+    expect(({} as Record<string, unknown>).admin).toBeUndefined()
     expect(problems).toEqual([])
   })
 })

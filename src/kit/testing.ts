@@ -38,6 +38,7 @@ import type {
   UploadRequest,
   WebViewFrame,
   WebViewHandle,
+  PageZoom,
   WebViewOptions,
   WebViews,
 } from './types'
@@ -259,11 +260,17 @@ export interface FakeWebView extends WebViewHandle {
 
 export interface FakeWebViews extends WebViews {
   created: FakeWebView[]
+  /** the page zoom last set, null when off */
+  zoom: PageZoom | null
 }
 
 function createFakeWebViews(): FakeWebViews {
   const views: FakeWebViews = {
     created: [],
+    zoom: null,
+    setPageZoom(zoom) {
+      views.zoom = zoom
+    },
     create(opts: WebViewOptions) {
       const titles: Array<(t: string) => void> = []
       const loaded: Array<() => void> = []

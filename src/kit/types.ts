@@ -229,9 +229,18 @@ export interface WebViewHandle {
   onLoaded(cb: () => void): void
 }
 
+/** The page's own viewport: pinch zoom between the scales, or none. */
+export interface PageZoom {
+  initialScale: number
+  minimumScale: number
+  maximumScale: number
+}
+
 export interface WebViews {
   /** Lays a web view over the current page; closed with that page. Only http(s) addresses load. */
   create(opts: WebViewOptions): WebViewHandle
+  /** Switches pinch zoom of the app's page on with these scales, or back off with null. */
+  setPageZoom(zoom: PageZoom | null): void
 }
 
 // ---------- images and canvas ----------

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadableAddress } from './webview'
+import { createWebViews, loadableAddress } from './webview'
 
 const base = 'http://127.0.0.1:8080/index.html#/pages/service/special'
 
@@ -19,4 +19,18 @@ describe('web view addresses', () => {
       expect(loadableAddress(url, base)).toBeNull()
     },
   )
+})
+
+describe('page zoom', () => {
+  it('opens the viewport to pinch zoom and gives back the shipped one', () => {
+    const shipped = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no'
+    document.head.innerHTML = `<meta name="viewport" content="${shipped}">`
+    const views = createWebViews({ adopt: () => undefined })
+    const meta = () => document.querySelector('meta[name="viewport"]')!.getAttribute('content')
+    views.setPageZoom({ initialScale: 1, minimumScale: 1, maximumScale: 9 })
+    expect(meta()).toContain('maximum-scale=9')
+    expect(meta()).toContain('user-scalable=yes')
+    views.setPageZoom(null)
+    expect(meta()).toBe(shipped)
+  })
 })

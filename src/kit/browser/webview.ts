@@ -125,5 +125,16 @@ export function createWebViews(owner: WebViewOwner): WebViews {
       load(opts.url)
       return handle
     },
+    setPageZoom(zoom) {
+      const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]')
+      if (!meta) return
+      fixedViewport ??= meta.content
+      meta.content = zoom
+        ? `width=device-width, initial-scale=${zoom.initialScale}, minimum-scale=${zoom.minimumScale}, maximum-scale=${zoom.maximumScale}, user-scalable=yes, viewport-fit=cover`
+        : fixedViewport
+    },
   }
 }
+
+// the viewport as the app ships it, restored when a page gives up its zoom
+let fixedViewport: string | undefined

@@ -100,6 +100,19 @@ describe('stream reader', () => {
     expect(w.find('.reader__catalog-btn').exists()).toBe(shown)
   })
 
+  it('allows pinch zoom once ready, only while the page is on top', async () => {
+    await open({ title: 'GB 1', name: 'n', stdClass: 'CN' })
+    expect(fake.webview.zoom).toBeNull()
+    fake.page.ready()
+    expect(fake.webview.zoom).toEqual({ initialScale: 1, minimumScale: 1, maximumScale: 9 })
+    fake.page.hide()
+    expect(fake.webview.zoom).toBeNull()
+    fake.page.show()
+    expect(fake.webview.zoom).toMatchObject({ maximumScale: 9 })
+    fake.page.unload()
+    expect(fake.webview.zoom).toBeNull()
+  })
+
   it('closes the web view with the page and asks nothing after', async () => {
     await open({ title: 'GB 1', name: 'n', stdClass: 'CN' })
     const view = fake.webview.created[0]!

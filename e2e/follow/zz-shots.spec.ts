@@ -1,0 +1,32 @@
+import { test, signIn, acceptPrivacy } from '../fixtures'
+import { demoToken } from '../support/service'
+import { freshUser, someStandards, track } from './support'
+
+test('shots', async ({ page, request }) => {
+  await acceptPrivacy(page)
+  const user = await freshUser(request)
+  for (const s of await someStandards(request, 3)) await track(request, user.token, s)
+  await signIn(page, await demoToken(request))
+  await page.goto('/#/pages/message/index')
+  await page.locator('.message__text').first().waitFor()
+  await page.waitForTimeout(1200)
+  await page.screenshot({ path: '/tmp/j-msg.png', fullPage: false })
+  await page.getByRole('tab', { name: '标准跟踪' }).click()
+  await page.waitForTimeout(1200)
+  await page.screenshot({ path: '/tmp/j-msg2.png' })
+  await page.locator('.message__page-1 .message__text').first().click()
+  await page.locator('.msg-detail__item').first().waitFor()
+  await page.screenshot({ path: '/tmp/j-detail.png' })
+  await page.goto('/#/pages/follow/select?skip=yes')
+  await page.reload()
+  await page.locator('.select__tag').first().waitFor()
+  await page.screenshot({ path: '/tmp/j-select.png' })
+  await page.goto('/#/pages/follow/std')
+  await page.reload()
+  await page.locator('.tracked__cell').first().waitFor()
+  await page.screenshot({ path: '/tmp/j-std.png' })
+  await page.goto('/#/pages/work/index')
+  await page.reload()
+  await page.waitForTimeout(800)
+  await page.screenshot({ path: '/tmp/j-work.png' })
+})
