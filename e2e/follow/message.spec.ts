@@ -45,6 +45,26 @@ test('the demo user reads both kinds of message of this year and opens a period'
   await expect(page).toHaveURL((url) => url.hash === `#/pages/standard/basicSearch/detail?id=${encodeURIComponent(no)}`)
 })
 
+test('the next page of periods comes at the bottom of the list', async ({ page, request }) => {
+  const token = await demoToken(request)
+  const body = (await (
+    await request.post('/api/appBus/mine/getperiods', {
+      headers: { Authorization: 'Bearer ' + token },
+      form: { pn: '0', row: '10', messtype: '0', year: thisYear },
+    })
+  ).json()) as { data: { value: { totalResult: number } } }
+  const total = body.data.value.totalResult
+  await signIn(page, token)
+  await page.goto('/#/pages/message/index')
+  const rows = page.locator('.message__page-0 .message__text')
+  await expect(rows).toHaveCount(Math.min(total, 10))
+
+  await page.locator('section.kit-page[data-route="pages/message/index"] .kit-page__scroll').evaluate((box) => {
+    box.scrollTop = box.scrollHeight
+  })
+  await expect(rows).toHaveCount(Math.min(total, 20))
+})
+
 test('another year is asked for the shown type', async ({ page, request }) => {
   await signIn(page, await demoToken(request))
   await page.goto('/#/pages/message/index')
