@@ -45,7 +45,7 @@ test('the demo user reads both kinds of message of this year and opens a period'
   await expect(page).toHaveURL((url) => url.hash === `#/pages/standard/basicSearch/detail?id=${encodeURIComponent(no)}`)
 })
 
-test('the next page of periods comes at the bottom of the list', async ({ page, request }) => {
+test('periods page on while they fit on the screen, and again at its bottom', async ({ page, request }) => {
   const token = await demoToken(request)
   const body = (await (
     await request.post('/api/appBus/mine/getperiods', {
@@ -57,12 +57,13 @@ test('the next page of periods comes at the bottom of the list', async ({ page, 
   await signIn(page, token)
   await page.goto('/#/pages/message/index')
   const rows = page.locator('.message__page-0 .message__text')
-  await expect(rows).toHaveCount(Math.min(total, 10))
+  // ten short rows leave the phone's screen unfilled: the next page follows without a scroll
+  await expect(rows).toHaveCount(Math.min(total, 20))
 
   await page.locator('section.kit-page[data-route="pages/message/index"] .kit-page__scroll').evaluate((box) => {
     box.scrollTop = box.scrollHeight
   })
-  await expect(rows).toHaveCount(Math.min(total, 20))
+  await expect(rows).toHaveCount(Math.min(total, 30))
 })
 
 test('another year is asked for the shown type', async ({ page, request }) => {

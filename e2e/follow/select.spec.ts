@@ -55,14 +55,11 @@ test('a tenth industry is refused with the limit, and a save from the membership
   await page.goto('/#/pages/follow/select?op=buy')
 
   const select = page.locator('.select')
-  const opened = new Set([tree[0]!.classname])
-  for (const { industry, sub } of picks) {
-    if (!opened.has(industry)) {
-      await select.getByText(industry, { exact: true }).click()
-      opened.add(industry)
-    }
-    await select.getByRole('button', { name: sub.classname, exact: true }).click()
+  // the first panel is open already; the others holding a pick are opened by their titles
+  for (const industry of [...new Set(picks.map((p) => p.industry))].slice(1)) {
+    await select.getByText(industry, { exact: true }).click()
   }
+  for (const { sub } of picks) await select.getByRole('button', { name: sub.classname, exact: true }).click()
   await expect(toast(page, '最多选择9个行业')).toBeVisible()
   const tenth = select.getByRole('button', { name: picks[9]!.sub.classname, exact: true })
   await expect(tenth).toHaveAttribute('aria-pressed', 'false')

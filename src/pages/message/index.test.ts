@@ -17,7 +17,7 @@ function answer(req: HttpRequest | UploadRequest): unknown {
     failNext = false
     return { code: 500, msg: '服务出错' }
   }
-  const list = Array.from({ length: 10 }, (_, i) => ({
+  const list = Array.from({ length: Number(data.pn) >= 3 ? 4 : 10 }, (_, i) => ({
     periods: `${String(data.year)}-${String(data.messtype)}-${String(data.pn)}-${i}`,
     messagetype: Number(data.messtype),
     updatetime: new Date(2026, 2, 9).getTime(),
@@ -101,6 +101,13 @@ describe('message list', () => {
     expect(w.find('.message__year').text()).toBe(lastYear)
     await w.find('.message__text').trigger('click')
     expect(fake.nav.calls.at(-1)?.url).toBe(`/pages/message/detail?periods=${lastYear}-0-0-0&messtype=0&updatetime=2026-03-09`)
+  })
+
+  it('asks for the next page at once when the rows do not fill the screen, until a page comes back short', async () => {
+    fake.page.rects['.message'] = { top: 0, left: 0, width: 375, height: 700, bottom: 700, right: 375 }
+    await open()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(asked().map((d) => (d as { pn: number }).pn)).toEqual([0, 1, 2, 3])
   })
 
   it('fits the pager to the shown page after an answer', async () => {

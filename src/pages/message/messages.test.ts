@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailUrl, messageText, pagerHeight } from './messages'
+import { detailUrl, endOnView, messageText, pagerHeight } from './messages'
 
 describe('message list rules', () => {
   it.each([
@@ -22,5 +22,18 @@ describe('message list rules', () => {
     expect(detailUrl({ periods: '20260504', messagetype: 1, updatetime, updatecount: 2 })).toBe(
       '/pages/message/detail?periods=20260504&messtype=1&updatetime=2026-05-07',
     )
+  })
+})
+
+describe('end of the screen on view', () => {
+  const box = (bottom: number, height = bottom) => ({ top: bottom - height, left: 0, width: 375, height, bottom, right: 375 })
+  it.each([
+    ['fits above the window edge', box(700), true],
+    ['ends right at the edge', box(812), true],
+    ['runs below the edge', box(1400), false],
+    ['is hidden (no box)', box(0, 0), false],
+    ['is not found', null, false],
+  ])('a screen that %s', (_what, rect, expected) => {
+    expect(endOnView(rect, 812)).toBe(expected)
   })
 })

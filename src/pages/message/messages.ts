@@ -1,4 +1,5 @@
 // Rules of the update-message screens, kept apart from the templates.
+import type { Rect } from '@/kit'
 import type { UpdateMessageRow } from '@/api/types'
 import { convertDate } from '@/utils/format'
 import { buildUrl } from '@/utils/url'
@@ -27,4 +28,12 @@ export function detailUrl(row: UpdateMessageRow): string {
     messtype: row.messagetype,
     updatetime: String(convertDate(row.updatetime)),
   })
+}
+
+/**
+ * Whether the end of the screen (its root box) is on view. A list that fits on
+ * the screen cannot be scrolled, so its bottom counts as reached at once.
+ */
+export function endOnView(root: Rect | null, windowHeight: number): boolean {
+  return !!root && root.height > 0 && root.bottom <= windowHeight + 1
 }
