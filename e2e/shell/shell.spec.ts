@@ -1,4 +1,5 @@
-import { test, expect, acceptPrivacy } from '../fixtures'
+import { test, expect, acceptPrivacy, signIn } from '../fixtures'
+import { demoToken } from '../support/service'
 import type { Page } from '@playwright/test'
 
 const captions = ['首页', '消息推送', '服务', '购物车', '我的']
@@ -17,7 +18,9 @@ test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
 })
 
-test('the five tabs switch and mark the one shown', async ({ page }) => {
+// signed in, so that no tab screen stops the walk with its sign-in prompt
+test('the five tabs switch and mark the one shown', async ({ page, request }) => {
+  await signIn(page, await demoToken(request))
   await page.goto('/')
   const bar = tabBar(page)
   for (const caption of captions) await expect(bar.getByRole('button', { name: caption })).toBeVisible()

@@ -59,8 +59,6 @@ const PUBLIC = [
   /^\/(site|viewer)(\/|$)/,
 ]
 
-// faults found here whose fix belongs to another part of the service; each has its own failing case below
-const PENDING: Array<[url: string, field: string]> = [['/api/appsearch/std/basicsearch', 'stdStatus']]
 
 interface Sent {
   status: number
@@ -156,7 +154,7 @@ describe('every route under bad input', () => {
     }
     for (const name of PROTO_NAMES.slice(0, 2))
       for (const f of FIELDS) {
-        if (inQuery && !PENDING.some(([u, field]) => u === url && field === f)) cases.push([`query ${f}=${name}`, { url: `${url}?${form([[f, name]])}`, headers: auth }])
+        if (inQuery) cases.push([`query ${f}=${name}`, { url: `${url}?${form([[f, name]])}`, headers: auth }])
         if (hasBody) cases.push([`form ${f}=${name}`, { payload: form([[f, name]]), headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' } }])
       }
     for (const [what, opts] of cases) expectHandled(`${method} ${url} with ${what}`, await send({ method: method as 'GET', url, ...opts }))
@@ -178,11 +176,6 @@ describe('every route under bad input', () => {
       for (const payload of ['garbage', '--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb\r\n--zz--\r\n', '--zz\r\nContent-Disposition: form-data; name="avatarfile"; filename="a.png"\r\n\r\n'])
         expectHandled(`${method} ${url} with a broken upload`, await send({ method: method as 'POST', url, payload, headers: multipart }))
     }
-  })
-
-  // turns red once the status filter looks codes up by own entries only: then drop it from PENDING
-  it.fails.each(PENDING)('%s with %s=constructor answers without a 500', async (url, field) => {
-    expectHandled(url, await send({ method: 'GET', url: `${url}?${field}=constructor` }))
   })
 
   it('stays up, with nothing thrown outside a request and no object prototype touched', async () => {

@@ -73,7 +73,7 @@ function safe(code: string): string {
 
 export const conditionToken = {
   cls: (c: string) => 'zcls' + safe(c),
-  status: (s: string) => 'zst' + (STATUS_CODES[s] ?? 'x'),
+  status: (s: string) => 'zst' + (Object.hasOwn(STATUS_CODES, s) ? STATUS_CODES[s] : 'x'),
   required: (r: string) => 'zreq' + safe(r),
   division: (c: string) => 'zind' + safe(c),
   section: (c: string) => 'zsec' + safe(c),
