@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -39,8 +40,32 @@ function localFontsOnly(): Plugin {
   }
 }
 
+/**
+ * Moves fonts embedded in the built CSS into font files of their own: the browser fetches a font only
+ * when a glyph of it is drawn, so the CSS that every route waits for stays small.
+ */
+function fontFiles(): Plugin {
+  const embedded = /url\((["']?)data:font\/(woff2?|ttf);(?:charset=[^;,]+;)?base64,([A-Za-z0-9+/=]+)\1\)/g
+  return {
+    name: 'norlen-font-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        asset.source = asset.source.replace(embedded, (_m, _q, ext: string, data: string) => {
+          const bytes = Buffer.from(data, 'base64')
+          const name = `font-${createHash('sha256').update(bytes).digest('hex').slice(0, 10)}.${ext}`
+          if (!bundle[`assets/${name}`]) this.emitFile({ type: 'asset', fileName: `assets/${name}`, source: bytes })
+          // the CSS lies in assets/ beside the font
+          return `url(./${name})`
+        })
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), localFontsOnly(), versionFile()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), localFontsOnly(), fontFiles(), versionFile()],
   define: { __APP_BUILD__: JSON.stringify(buildId) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -15,9 +15,11 @@ const TREE = [
 const passThrough = { template: '<div><slot /></div>' }
 
 let saveFails = false
+let treeFails = false
 function answer(req: HttpRequest | UploadRequest): unknown {
   const path = req.url.replace(/^\/api/, '')
-  if (path === '/appsearch/std/industrytype') return { code: 200, msg: '', data: { value: structuredClone(TREE) } }
+  if (path === '/appsearch/std/industrytype')
+    return treeFails ? { code: 500, msg: '行业加载失败' } : { code: 200, msg: '', data: { value: structuredClone(TREE) } }
   if (path === '/appBus/mine/addfavoritebwstdtype')
     return saveFails ? { code: 500, msg: '保存失败了' } : { code: 200, msg: '', data: { errorCode: '0', value: '保存成功' } }
   if (path === '/getInfo') return { code: 200, msg: '', user: { userName: 'u' }, vip: { viplevel: 0, favoriteqt: 'A2' }, roles: [] }
@@ -42,6 +44,7 @@ describe('interest selection', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     saveFails = false
+    treeFails = false
     fake = installFakeKit()
     fake.http.reply(answer)
   })
@@ -113,6 +116,19 @@ describe('interest selection', () => {
     expect(tag(w, '甲一').attributes('aria-pressed')).toBe('true')
     expect(paths()).not.toContain('/getInfo')
     expect(fake.nav.calls).toEqual([])
+  })
+
+  it('does not wipe the saved interests when the tree could not be loaded', async () => {
+    treeFails = true
+    const w = await open({ vuex_vip: { viplevel: 0, favoriteqt: 'A2' } })
+    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '行业加载失败' })
+    expect(w.findAll('.select__tag')).toHaveLength(0)
+    const button = w.find('button')
+    expect(button.attributes('disabled')).toBeDefined()
+    await button.trigger('click')
+    await flushPromises()
+    expect(paths()).toEqual(['/appsearch/std/industrytype'])
+    expect(stored().industrys).toBeUndefined()
   })
 
   it('shows the limit when a tenth is tapped', async () => {

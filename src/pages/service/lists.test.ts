@@ -6,6 +6,7 @@ import { installFakeKit, type FakeKit } from '@/kit/testing'
 import Adopt from './adopt.vue'
 import Abolish from './abolish.vue'
 import Reference from './reference.vue'
+import Term from './term.vue'
 
 let fake: FakeKit
 let wrapper: VueWrapper | undefined
@@ -154,5 +155,20 @@ describe('reference service lists', () => {
         '/pages/standard/basicSearch/detail?code=N3-0',
       ])
     })
+  })
+
+  // these lists are no hosts of the empty view: a search that finds nothing shows the count line alone
+  it.each([
+    ['references', Reference],
+    ['adoptions', Adopt],
+    ['abolished and replaced', Abolish],
+    ['terms', Term],
+  ])('%s: nothing found shows 共0条记录 and no empty view', async (_, page) => {
+    fake.http.reply(() => ({ code: 200, msg: '', data: { value: { list: [], totalResult: 0 }, content: [], totalElements: 0 } }))
+    const w = await open(page)
+    await search(w, '无此标准')
+    expect(w.text()).toContain('共0条记录')
+    expect(w.text()).not.toContain('暂无数据')
+    expect(w.find('img').exists()).toBe(false)
   })
 })
