@@ -109,6 +109,19 @@ describe('WeChat Pay and Alipay', () => {
     expect(fake.payment.payments).toEqual([])
     expect(fake.ui.toasts).toEqual([])
   })
+
+  it('while the provider is paying the back key stays with it; afterwards it leaves the page again', async () => {
+    let settle: (result: unknown) => void = () => undefined
+    fake.payment.requestPayment = () => new Promise((resolve) => (settle = resolve))
+    const p = usePayment(checkout)
+    p.payOrder()
+    await flush()
+    expect(fake.page.backPress()).toBe(true)
+    settle({ errMsg: 'requestPayment:ok' })
+    await flush()
+    expect(fake.nav.calls).toEqual([{ op: 'redirectTo', url: '/pages/shoppingCart/detail?orderno=N1' }])
+    expect(fake.page.backPress()).toBe(false)
+  })
 })
 
 describe('in-app purchase', () => {

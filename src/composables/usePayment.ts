@@ -2,7 +2,7 @@
 // and the service verifies the receipt; other systems pay by WeChat Pay or Alipay
 // with the data the service prepared, handed to the platform unchanged.
 import { ref } from 'vue'
-import { kit, onShow } from '@/kit'
+import { kit, onBackPress, onShow } from '@/kit'
 import type { IapProduct, IapTransaction } from '@/kit'
 import { Iap, IapTransactionState, toFailure } from '@/api/iap'
 import { alipaystd, alipayvip, validatePayment, wechatpaystd, wechatpayvip, type PayFields } from '@/api/order'
@@ -57,6 +57,12 @@ export function usePayment(opts: PaymentOptions) {
   const productList = ref<IapProduct[]>([])
   const vip = useUserStore().vip
   let iap: Iap | undefined
+  // the provider's own screen lies over the page while it runs and takes the back key
+  let inProvider = 0
+  function viaProvider<T>(run: () => Promise<T>): Promise<T> {
+    inProvider += 1
+    return run().finally(() => (inProvider -= 1))
+  }
 
   const fields = (): PayFields => ({ orderNo: opts.orderNo(), sumMoeny: opts.sumMoeny(), payProductName: opts.payProductName() })
   const detailUrl = () => buildUrl(opts.detailPath, { orderno: opts.orderNo() })
@@ -125,12 +131,14 @@ export function usePayment(opts: PaymentOptions) {
     modal.loading('支付处理中...')
     try {
       const orderno = opts.orderNo()
-      const tx: IapTransaction = await wrapper.requestPayment({
-        productid: productId.value,
-        manualFinishTransaction: true,
-        username: ((vip && vip.username) || '') + orderno,
-        quantity: opts.quantity(),
-      })
+      const tx: IapTransaction = await viaProvider(() =>
+        wrapper.requestPayment({
+          productid: productId.value,
+          manualFinishTransaction: true,
+          username: ((vip && vip.username) || '') + orderno,
+          quantity: opts.quantity(),
+        }),
+      )
       await validatePayment({
         orderno,
         paytype: opts.kind === 'std' ? 'paystd' : 'payvip',
@@ -157,7 +165,7 @@ export function usePayment(opts: PaymentOptions) {
       kit.payment.getProviders().then((providers) => {
         // without the provider nothing happens, and the button stays disabled
         if (!providers.includes(provider)) return
-        return kit.payment.requestPayment({ provider, orderInfo }).then(paySuccess, onFail)
+        return viaProvider(() => kit.payment.requestPayment({ provider, orderInfo })).then(paySuccess, onFail)
       }, stay)
     if (zftype.value === 'zfb') {
       const call = opts.kind === 'std' ? alipaystd : alipayvip
@@ -185,6 +193,9 @@ export function usePayment(opts: PaymentOptions) {
       )
     }
   }
+
+  // the back key closes the provider's screen (a cancelled payment), never the paying page under it
+  onBackPress((ev) => (inProvider > 0 && ev.from === 'backbutton' ? true : undefined))
 
   // a screen shown again settles what was left open meanwhile; the first showing comes before the channel
   onShow(() => {

@@ -88,6 +88,16 @@ describe('interest selection', () => {
     expect(fake.nav.calls).toEqual([{ op: 'navigateBack', url: '' }])
   })
 
+  it('does not go back a second time when the user left before the save answered', async () => {
+    const w = await open({ industrys: TREE, vuex_vip: { viplevel: 0 } }, { op: 'buy' })
+    await w.find('button').trigger('click')
+    fake.page.unload()
+    await flushPromises()
+    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '保存成功' })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(fake.nav.calls).toEqual([])
+  })
+
   it('stays after saving when not buying, and offers "跳过" only when asked to', async () => {
     const w = await open({ industrys: TREE, vuex_vip: { viplevel: 0 } })
     expect(w.text()).not.toContain('跳过')
