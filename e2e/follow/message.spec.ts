@@ -2,8 +2,10 @@ import { test, expect, signIn, acceptPrivacy } from '../fixtures'
 import { demoToken } from '../support/service'
 import { swipe } from './support'
 
-const thisYear = String(new Date().getFullYear())
-const lastYear = String(new Date().getFullYear() - 1)
+// the year as the phone sees it, in the browser's zone rather than the test runner's
+const shownYear = Number(new Intl.DateTimeFormat('en', { timeZone: 'Asia/Shanghai', year: 'numeric' }).format(new Date()))
+const thisYear = String(shownYear)
+const lastYear = String(shownYear - 1)
 
 test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
