@@ -2,9 +2,9 @@
 // a stale one must not get in the way of signing in again.
 import request from '@/utils/request'
 import type { Envelope, InfoEnvelope, TokenEnvelope } from './types'
+import { FORM } from './form'
 
-const form = { 'content-type': 'application/x-www-form-urlencoded' }
-const formNoToken = { ...form, isToken: false }
+const formNoToken = { ...FORM, isToken: false }
 
 export function login(
   username: string,
@@ -49,5 +49,5 @@ export function getInfo() {
 }
 
 export function logout() {
-  return request<Envelope>({ url: '/logout', method: 'post', header: form })
+  return request<Envelope>({ url: '/logout', method: 'post', header: FORM })
 }

@@ -19,12 +19,7 @@ import type {
   ValueEnvelope,
   VipRecord,
 } from './types'
-
-const form = { 'content-type': 'application/x-www-form-urlencoded' }
-
-function post<R = Envelope>(url: string, data?: object) {
-  return request<R>({ url, method: 'post', header: form, data })
-}
+import { FORM, post } from './form'
 
 // ---------- account ----------
 
@@ -32,7 +27,7 @@ export const getwxopenid = (code: string) =>
   request<Envelope<{ openid: string }>>({
     url: '/app/user/getwxopenid',
     method: 'post',
-    header: { ...form, isToken: false },
+    header: { ...FORM, isToken: false },
     data: { code },
   })
 

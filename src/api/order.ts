@@ -13,13 +13,8 @@ import type {
   VipOrder,
   WechatPayInfo,
 } from './types'
+import { post } from './form'
 import { STD_ORDER_STATUS, VIP_ORDER_STATUS } from './types'
-
-const header = { 'content-type': 'application/x-www-form-urlencoded' }
-
-function post<R = Envelope>(url: string, data?: object) {
-  return request<R>({ url, method: 'post', header, data })
-}
 
 /** Amount, order number and product name of one payment-channel call. */
 export interface PayFields {

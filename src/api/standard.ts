@@ -20,12 +20,7 @@ import type {
   TermRecord,
   ValueEnvelope,
 } from './types'
-
-const header = { 'content-type': 'application/x-www-form-urlencoded' }
-
-function get<R>(url: string, data?: object) {
-  return request<R>({ url, method: 'get', header, data })
-}
+import { get } from './form'
 
 /** The six conditions of the filter drawer. */
 export interface FilterConditions {
