@@ -1,9 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from '../fixtures'
 import { captchaAnswer } from '../support/service'
+import { toast } from '../support/page'
 
 export { test, expect }
 export { signIn, acceptPrivacy } from '../fixtures'
+export { preloadStore, localStore as readStore, toast } from '../support/page'
 
 /** Collects the ids of the captchas that the app fetches, newest last. */
 export function watchCaptcha(page: Page) {
@@ -36,10 +38,6 @@ export async function openLogin(page: Page, os?: 'ios' | 'android') {
   if (started) await page.reload()
   await expect(page.getByRole('tab', { name: '免密登录' })).toBeVisible()
   return captcha
-}
-
-export function toast(page: Page, text: string | RegExp) {
-  return page.locator('.van-toast').filter({ hasText: text }).last()
 }
 
 /** The field with this placeholder on the page on top (covered pages stay mounted, hidden). */
@@ -75,19 +73,6 @@ export async function passwordSignIn(
 export async function expectSignedInAs(page: Page, name: string) {
   await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
   await expect(page.locator('.mine__name')).toHaveText(name)
-}
-
-/** Puts records into the local store before the app starts. */
-export async function preloadStore(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((v) => {
-    const raw = window.localStorage.getItem('storage_data')
-    const record = raw ? (JSON.parse(raw) as Record<string, unknown>) : {}
-    window.localStorage.setItem('storage_data', JSON.stringify({ ...record, ...v }))
-  }, values)
-}
-
-export async function readStore(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(window.localStorage.getItem('storage_data') ?? '{}') as Record<string, unknown>)
 }
 
 /** Placeholders of the visible inputs that do not fit their box, as "placeholder (text > box)". */

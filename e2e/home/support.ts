@@ -1,6 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { signIn } from '../fixtures'
 import { createUser, demoToken, passwordToken } from '../support/service'
+import { preloadStore } from '../support/page'
+
+export { toast } from '../support/page'
 
 interface Envelope<D = unknown> {
   code: number
@@ -68,12 +71,7 @@ export async function latestOf(request: APIRequestContext, code: string, trendsT
 /** Puts the member record into the local store, as a finished sign-in leaves it. */
 export async function keepVip(page: Page, request: APIRequestContext, token: string): Promise<void> {
   const info = await api(request, '/getInfo', {}, token)
-  await page.addInitScript((vip) => {
-    const raw = window.localStorage.getItem('storage_data')
-    const record = raw ? (JSON.parse(raw) as Record<string, unknown>) : {}
-    record.vuex_vip = vip
-    window.localStorage.setItem('storage_data', JSON.stringify(record))
-  }, info.vip ?? '')
+  await preloadStore(page, { vuex_vip: info.vip ?? '' })
 }
 
 /** Signs the demo user in before the app starts. */
@@ -131,10 +129,6 @@ export async function followedForeign(request: APIRequestContext): Promise<{ cod
 
 export async function follow(request: APIRequestContext, token: string, codes: string[]): Promise<void> {
   await post(request, '/appBus/mine/addfavoritebwstdtype', { classcode: codes.join(',') }, token)
-}
-
-export function toast(page: Page, text: string | RegExp) {
-  return page.locator('.van-toast').filter({ hasText: text })
 }
 
 /** The dialog of the message helper or of the privacy notice. */

@@ -17,6 +17,8 @@ export function openDb(dataDir: string): Db {
   return db
 }
 
+// Searches build their SQL from a few shapes of many combinations: the cache is bounded.
+const MAX_STATEMENTS = 500
 const statements = new WeakMap<Db, Map<string, Database.Statement>>()
 
 /** The statement for this SQL text, prepared once per database. */
@@ -24,6 +26,10 @@ export function stmt(db: Db, sql: string): Database.Statement {
   let byText = statements.get(db)
   if (!byText) statements.set(db, (byText = new Map()))
   let s = byText.get(sql)
-  if (!s) byText.set(sql, (s = db.prepare(sql)))
+  if (!s) {
+    if (byText.size >= MAX_STATEMENTS) byText.clear()
+    s = db.prepare(sql)
+    byText.set(sql, s)
+  }
   return s
 }

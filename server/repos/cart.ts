@@ -1,5 +1,4 @@
-import { prep } from './input.ts'
-import type { Db } from '../db/index.ts'
+import { stmt, type Db } from '../db/index.ts'
 import { ServiceError } from '../lib/reply.ts'
 import { findByNumber } from './shop-catalog.ts'
 
@@ -31,26 +30,26 @@ const SELECT = `SELECT c.id, c.standard_id, s.a100, s.a301, s.discountPrice, s.d
   FROM cart c JOIN standards s ON s.id = c.standard_id`
 
 export function listCart(db: Db, userId: number): CartItem[] {
-  return (prep(db, `${SELECT} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`).all(userId) as Row[]).map(toItem)
+  return (stmt(db, `${SELECT} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`).all(userId) as Row[]).map(toItem)
 }
 
 export function countCart(db: Db, userId: number): number {
-  return (prep(db, 'SELECT COUNT(*) AS n FROM cart WHERE user_id = ?').get(userId) as { n: number }).n
+  return (stmt(db, 'SELECT COUNT(*) AS n FROM cart WHERE user_id = ?').get(userId) as { n: number }).n
 }
 
 /** Adds the standard once; adding it again leaves the cart as it is. Answers the item count. */
 export function addToCart(db: Db, userId: number, standardNo: string, now = Date.now()): number {
   const std = findByNumber(db, standardNo)
   if (!std) throw new ServiceError(404, '标准不存在')
-  prep(db, 'INSERT OR IGNORE INTO cart (user_id, standard_id, created_at) VALUES (?, ?, ?)').run(userId, std.id, now)
+  stmt(db, 'INSERT OR IGNORE INTO cart (user_id, standard_id, created_at) VALUES (?, ?, ?)').run(userId, std.id, now)
   return countCart(db, userId)
 }
 
 /** Cart entries of this user by id, in the order asked; any id that is not the user's fails the whole call. */
 export function ownCartItems(db: Db, userId: number, ids: number[]): CartItem[] {
-  const stmt = prep(db, `${SELECT} WHERE c.id = ? AND c.user_id = ?`)
+  const select = stmt(db, `${SELECT} WHERE c.id = ? AND c.user_id = ?`)
   return ids.map((id) => {
-    const r = stmt.get(id, userId) as Row | undefined
+    const r = select.get(id, userId) as Row | undefined
     if (!r) throw new ServiceError(404, '购物车中没有该商品')
     return toItem(r)
   })
@@ -59,7 +58,7 @@ export function ownCartItems(db: Db, userId: number, ids: number[]): CartItem[] 
 export function deleteFromCart(db: Db, userId: number, ids: number[]): void {
   db.transaction(() => {
     ownCartItems(db, userId, ids)
-    const del = prep(db, 'DELETE FROM cart WHERE id = ? AND user_id = ?')
+    const del = stmt(db, 'DELETE FROM cart WHERE id = ? AND user_id = ?')
     for (const id of ids) del.run(id, userId)
   })()
 }

@@ -1,5 +1,4 @@
-import type { Db } from '../db/index.ts'
-import { prepared } from '../search/statements.ts'
+import { stmt, type Db } from '../db/index.ts'
 
 export interface IndustryLeaf { classcode: string; classname: string; level: string }
 export interface IndustryClass { classcode: string; classname: string; sublist: IndustryLeaf[] }
@@ -19,7 +18,7 @@ function slot(db: Db) {
 export function industryTree(db: Db): IndustryClass[] {
   const c = slot(db)
   if (c.industry) return c.industry
-  const rows = prepared(db, 'SELECT code, name, parent FROM industries ORDER BY ord').all() as Array<{ code: string; name: string; parent: string }>
+  const rows = stmt(db, 'SELECT code, name, parent FROM industries ORDER BY ord').all() as Array<{ code: string; name: string; parent: string }>
   const top = rows.filter((r) => !r.parent).map((r) => ({ classcode: r.code, classname: r.name, sublist: [] as IndustryLeaf[] }))
   const byCode = new Map(top.map((t) => [t.classcode, t]))
   for (const r of rows) if (r.parent) byCode.get(r.parent)?.sublist.push({ classcode: r.code, classname: r.name, level: '' })
@@ -30,7 +29,7 @@ export function industryTree(db: Db): IndustryClass[] {
 export function icsTree(db: Db): ClassNode[] {
   const c = slot(db)
   if (c.ics) return c.ics
-  const rows = prepared(db, 'SELECT code, parent, level, titleZh, titleEn FROM ics_classes WHERE level <= 2 ORDER BY ord').all() as Array<{
+  const rows = stmt(db, 'SELECT code, parent, level, titleZh, titleEn FROM ics_classes WHERE level <= 2 ORDER BY ord').all() as Array<{
     code: string; parent: string; level: number; titleZh: string; titleEn: string
   }>
   return (c.ics = twoLevels(rows.map((r) => ({ code: r.code, parent: r.parent, level: r.level, name: r.titleZh || r.titleEn, desc: r.titleEn }))))
@@ -40,7 +39,7 @@ export function icsTree(db: Db): ClassNode[] {
 export function ccsTree(db: Db): ClassNode[] {
   const c = slot(db)
   if (c.ccs) return c.ccs
-  const rows = prepared(db, 'SELECT code, parent, level, name, nameEn FROM ccs_classes WHERE level <= 2 ORDER BY ord').all() as Array<{
+  const rows = stmt(db, 'SELECT code, parent, level, name, nameEn FROM ccs_classes WHERE level <= 2 ORDER BY ord').all() as Array<{
     code: string; parent: string; level: number; name: string; nameEn: string
   }>
   return (c.ccs = twoLevels(rows.map((r) => ({ code: r.code, parent: r.parent, level: r.level, name: r.name, desc: r.nameEn }))))

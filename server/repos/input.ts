@@ -1,5 +1,3 @@
-import type BetterSqlite3 from 'better-sqlite3'
-import type { Db } from '../db/index.ts'
 import { ServiceError } from '../lib/reply.ts'
 
 /** A form or JSON body as fields; a request without a body has none. */
@@ -24,15 +22,3 @@ export function required(fields: Record<string, unknown>, name: string, msg: str
 }
 
 export const PHONE_RE = /^1[3-9]\d{9}$/
-
-type Statement = BetterSqlite3.Statement<unknown[]>
-const statements = new WeakMap<Db, Map<string, Statement>>()
-
-/** A prepared statement, made once per database and SQL text. */
-export function prep(db: Db, sql: string): Statement {
-  let byText = statements.get(db)
-  if (!byText) statements.set(db, (byText = new Map()))
-  let s = byText.get(sql)
-  if (!s) byText.set(sql, (s = db.prepare(sql)))
-  return s
-}

@@ -1,5 +1,4 @@
-import { prep } from './input.ts'
-import type { Db } from '../db/index.ts'
+import { stmt, type Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
 import { ServiceError } from '../lib/reply.ts'
 import { subIndustries } from './shop-catalog.ts'
@@ -29,9 +28,9 @@ export interface MemberState {
 
 /** Level and expiry from what the user has paid for and what has run out by now. */
 export function memberState(db: Db, userId: number, now = Date.now()): MemberState {
-  const annual = prep(db, 'SELECT annual_expires_at AS at FROM vip_status WHERE user_id = ?').get(userId) as { at: number | null } | undefined
+  const annual = stmt(db, 'SELECT annual_expires_at AS at FROM vip_status WHERE user_id = ?').get(userId) as { at: number | null } | undefined
   if (annual?.at && annual.at > now) return { viplevel: 2, expiresAt: annual.at }
-  const open = prep(db, 'SELECT MIN(expires_at) AS at FROM openqt WHERE user_id = ? AND expires_at > ?').get(userId, now) as { at: number | null }
+  const open = stmt(db, 'SELECT MIN(expires_at) AS at FROM openqt WHERE user_id = ? AND expires_at > ?').get(userId, now) as { at: number | null }
   if (open.at) return { viplevel: 1, expiresAt: open.at }
   return { viplevel: 0, expiresAt: null }
 }
@@ -39,14 +38,14 @@ export function memberState(db: Db, userId: number, now = Date.now()): MemberSta
 /** Writes the level and expiry that the member record is read from. */
 export function syncMember(db: Db, userId: number, now = Date.now()): MemberState {
   const st = memberState(db, userId, now)
-  prep(db, 'UPDATE users SET viplevel = ?, vip_expiry = ? WHERE id = ?').run(st.viplevel, st.expiresAt, userId)
+  stmt(db, 'UPDATE users SET viplevel = ?, vip_expiry = ? WHERE id = ?').run(st.viplevel, st.expiresAt, userId)
   return st
 }
 
 export function applyAnnual(db: Db, userId: number, now = Date.now()): void {
-  const row = prep(db, 'SELECT annual_expires_at AS at FROM vip_status WHERE user_id = ?').get(userId) as { at: number | null } | undefined
+  const row = stmt(db, 'SELECT annual_expires_at AS at FROM vip_status WHERE user_id = ?').get(userId) as { at: number | null } | undefined
   const until = renewedUntil(row?.at, now)
-  prep(db, 
+  stmt(db, 
     `INSERT INTO vip_status (user_id, annual_expires_at) VALUES (?, ?)
      ON CONFLICT (user_id) DO UPDATE SET annual_expires_at = excluded.annual_expires_at`,
   ).run(userId, until)
@@ -54,8 +53,8 @@ export function applyAnnual(db: Db, userId: number, now = Date.now()): void {
 }
 
 export function applyIndustries(db: Db, userId: number, codes: string[], now = Date.now()): void {
-  const get = prep(db, 'SELECT expires_at AS at FROM openqt WHERE user_id = ? AND classcode = ?')
-  const put = prep(db, 
+  const get = stmt(db, 'SELECT expires_at AS at FROM openqt WHERE user_id = ? AND classcode = ?')
+  const put = stmt(db, 
     `INSERT INTO openqt (user_id, classcode, expires_at, hidden, opened_at) VALUES (?, ?, ?, 0, ?)
      ON CONFLICT (user_id, classcode) DO UPDATE SET expires_at = excluded.expires_at, hidden = 0`,
   )
@@ -88,18 +87,18 @@ export function listOpenqt(db: Db, userId: number, now = Date.now()): OpenedIndu
 
 /** Hides an expired industry from the list; an open one stays. Answers the outcome for the user. */
 export function hideOpenqt(db: Db, userId: number, classcode: string, now = Date.now()): { errorCode: string; value: string } {
-  const row = prep(db, 'SELECT expires_at, hidden FROM openqt WHERE user_id = ? AND classcode = ?').get(userId, classcode) as
+  const row = stmt(db, 'SELECT expires_at, hidden FROM openqt WHERE user_id = ? AND classcode = ?').get(userId, classcode) as
     | { expires_at: number; hidden: number }
     | undefined
   if (!row || row.hidden) return { errorCode: '1', value: '未找到该行业' }
   if (row.expires_at > now) return { errorCode: '1', value: '该行业尚在有效期内，不能隐藏' }
-  prep(db, 'UPDATE openqt SET hidden = 1 WHERE user_id = ? AND classcode = ?').run(userId, classcode)
+  stmt(db, 'UPDATE openqt SET hidden = 1 WHERE user_id = ? AND classcode = ?').run(userId, classcode)
   return { errorCode: '0', value: '操作成功' }
 }
 
 /** Yearly price per level in cents: level 1 per industry, level 2 for everything. */
 export function duesCents(db: Db, settings: Settings): { 1: number; 2: number } {
-  const rows = prep(db, 'SELECT viplevel, dues_cents FROM vip_dues').all() as Array<{ viplevel: number; dues_cents: number }>
+  const rows = stmt(db, 'SELECT viplevel, dues_cents FROM vip_dues').all() as Array<{ viplevel: number; dues_cents: number }>
   const byLevel = new Map(rows.map((r) => [r.viplevel, r.dues_cents]))
   return {
     1: byLevel.get(1) ?? Math.round(settings.vipPrices.industry * 100),
@@ -108,7 +107,7 @@ export function duesCents(db: Db, settings: Settings): { 1: number; 2: number } 
 }
 
 export function setDues(db: Db, level: 1 | 2, cents: number): void {
-  prep(db, 'INSERT INTO vip_dues (viplevel, dues_cents) VALUES (?, ?) ON CONFLICT (viplevel) DO UPDATE SET dues_cents = excluded.dues_cents').run(
+  stmt(db, 'INSERT INTO vip_dues (viplevel, dues_cents) VALUES (?, ?) ON CONFLICT (viplevel) DO UPDATE SET dues_cents = excluded.dues_cents').run(
     level,
     cents,
   )

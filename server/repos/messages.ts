@@ -1,5 +1,4 @@
-import { prep } from './input.ts'
-import type { Db } from '../db/index.ts'
+import { stmt, type Db } from '../db/index.ts'
 import { ServiceError } from '../lib/reply.ts'
 import { subIndustries } from './shop-catalog.ts'
 
@@ -36,7 +35,7 @@ export function periodRange(id: string): [number, number] | null {
 const PERIOD_SQL = `strftime('%Y%m%d', ((c.changed_at + ${CST}) / ${DAY} - (((c.changed_at + ${CST}) / ${DAY} + 3) % 7)) * 86400, 'unixepoch')`
 
 function favoriteCodes(db: Db, userId: number): string[] {
-  const u = prep(db, 'SELECT favoriteqt FROM users WHERE id = ?').get(userId) as { favoriteqt: string } | undefined
+  const u = stmt(db, 'SELECT favoriteqt FROM users WHERE id = ?').get(userId) as { favoriteqt: string } | undefined
   return (u?.favoriteqt ?? '').split(',').filter(Boolean)
 }
 
@@ -81,8 +80,8 @@ export function listPeriods(db: Db, userId: number, type: MessType, year: number
     ${base.sql} AND c.changed_at <= ? GROUP BY periods`
   const args = [...base.args, now]
   const within = `SELECT * FROM (${grouped}) WHERE updatetime >= ? AND updatetime < ?`
-  const total = (prep(db, `SELECT COUNT(*) AS n FROM (${within})`).get(...args, from, to) as { n: number }).n
-  const rows = prep(db, `${within} ORDER BY updatetime DESC LIMIT ? OFFSET ?`).all(...args, from, to, row, offset) as Array<Omit<PeriodRow, 'messagetype'>>
+  const total = (stmt(db, `SELECT COUNT(*) AS n FROM (${within})`).get(...args, from, to) as { n: number }).n
+  const rows = stmt(db, `${within} ORDER BY updatetime DESC LIMIT ? OFFSET ?`).all(...args, from, to, row, offset) as Array<Omit<PeriodRow, 'messagetype'>>
   return { list: rows.map((r) => ({ ...r, messagetype: type })), total }
 }
 
@@ -105,8 +104,8 @@ export function listPeriodItems(db: Db, userId: number, type: MessType, periods:
   const grouped = `SELECT s.a100, s.a301, s.standStatus AS standstatus, s.gmjj5, s.a205, MAX(c.changed_at) AS modifytime
     ${base.sql} AND c.changed_at >= ? AND c.changed_at < ? AND c.changed_at <= ? GROUP BY c.standard_id`
   const args = [...base.args, start, end, now]
-  const total = (prep(db, `SELECT COUNT(*) AS n FROM (${grouped})`).get(...args) as { n: number }).n
-  const rows = prep(db, `${grouped} ORDER BY modifytime DESC, s.a100 LIMIT ? OFFSET ?`).all(...args, row, offset) as Array<
+  const total = (stmt(db, `SELECT COUNT(*) AS n FROM (${grouped})`).get(...args) as { n: number }).n
+  const rows = stmt(db, `${grouped} ORDER BY modifytime DESC, s.a100 LIMIT ? OFFSET ?`).all(...args, row, offset) as Array<
     Omit<MessageItem, 'classname'> & { gmjj5: string }
   >
   const names = subIndustries(db)
@@ -118,7 +117,7 @@ export function recordChange(
   db: Db,
   change: { standardId: number; kind: 'publish' | 'modify' | 'status'; oldStatus?: string | null; newStatus?: string | null; at: number },
 ): void {
-  prep(db, 'INSERT INTO status_changes (standard_id, kind, old_status, new_status, changed_at) VALUES (?, ?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO status_changes (standard_id, kind, old_status, new_status, changed_at) VALUES (?, ?, ?, ?, ?)').run(
     change.standardId,
     change.kind,
     change.oldStatus ?? null,

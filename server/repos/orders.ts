@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto'
-import { prep } from './input.ts'
-import type { Db } from '../db/index.ts'
+import { stmt, type Db } from '../db/index.ts'
 import { ServiceError } from '../lib/reply.ts'
 import { newRef, type PayIntent, type PayKind } from '../lib/payments.ts'
 import { ownCartItems } from './cart.ts'
@@ -19,8 +18,8 @@ export const MEDIUM_ELECTRONIC = '2'
 /** Unpaid orders older than the time to pay lapse; run before any read or payment so nobody sees or pays a stale one. */
 export function sweepLapsed(db: Db, ttlSeconds: number, now = Date.now()): void {
   const before = now - ttlSeconds * 1000
-  prep(db, `UPDATE std_orders SET status = '${STD_LAPSED}' WHERE status = '${STD_UNPAID}' AND created_at <= ?`).run(before)
-  prep(db, `UPDATE vip_orders SET status = '${VIP_LAPSED}' WHERE status = '${VIP_UNPAID}' AND created_at <= ?`).run(before)
+  stmt(db, `UPDATE std_orders SET status = '${STD_LAPSED}' WHERE status = '${STD_UNPAID}' AND created_at <= ?`).run(before)
+  stmt(db, `UPDATE vip_orders SET status = '${VIP_LAPSED}' WHERE status = '${VIP_UNPAID}' AND created_at <= ?`).run(before)
 }
 
 function newOrderNo(db: Db, prefix: string, now: number): string {
@@ -28,7 +27,7 @@ function newOrderNo(db: Db, prefix: string, now: number): string {
   for (;;) {
     const no = `${prefix}${d}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
     const taken =
-      prep(db, 'SELECT 1 FROM std_orders WHERE order_no = ?').get(no) || prep(db, 'SELECT 1 FROM vip_orders WHERE order_no = ?').get(no)
+      stmt(db, 'SELECT 1 FROM std_orders WHERE order_no = ?').get(no) || stmt(db, 'SELECT 1 FROM vip_orders WHERE order_no = ?').get(no)
     if (!taken) return no
   }
 }
@@ -104,14 +103,14 @@ export function createStdOrder(db: Db, userId: number, lines: NewLine[], now = D
     const orderNo = newOrderNo(db, 'S', now)
     const priced = items.map((it, i) => ({ it, line: lines[i]!, cents: Math.round(it.downPrice * 100) }))
     const sum = priced.reduce((s, p) => s + p.cents * p.line.mount, 0)
-    prep(db, 'INSERT INTO std_orders (order_no, user_id, status, sum_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    stmt(db, 'INSERT INTO std_orders (order_no, user_id, status, sum_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
       orderNo,
       userId,
       STD_UNPAID,
       sum,
       now,
     )
-    const put = prep(db, 
+    const put = stmt(db, 
       'INSERT INTO std_order_lines (order_no, standard_id, stand_no, title, medium_type, mount, price_cents, cart_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )
     for (const p of priced) put.run(orderNo, p.it.standardId, p.it.standardNo, p.it.standardName, p.line.mediumType, p.line.mount, p.cents, p.it.id)
@@ -138,7 +137,7 @@ export function stdOrderLines(db: Db, userId: number, filter: { text?: string; s
     where[where.length - 1] = `(${where[where.length - 1]})`
     args.push(like, like, like)
   }
-  const rows = prep(db, `${LINES} WHERE ${where.join(' AND ')} ORDER BY o.created_at DESC, o.order_no DESC, l.id LIMIT 1000`).all(...args) as LineRow[]
+  const rows = stmt(db, `${LINES} WHERE ${where.join(' AND ')} ORDER BY o.created_at DESC, o.order_no DESC, l.id LIMIT 1000`).all(...args) as LineRow[]
   return rows.map(toLine)
 }
 
@@ -174,7 +173,7 @@ interface OrderHead {
 }
 
 function ownStdHead(db: Db, userId: number, orderNo: string): OrderHead {
-  const o = prep(db, 'SELECT order_no, user_id, status, sum_cents FROM std_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
+  const o = stmt(db, 'SELECT order_no, user_id, status, sum_cents FROM std_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
     | OrderHead
     | undefined
   if (!o) throw new ServiceError(404, '订单不存在')
@@ -185,18 +184,18 @@ export function cancelStdOrder(db: Db, userId: number, orderNo: string): void {
   db.transaction(() => {
     const o = ownStdHead(db, userId, orderNo)
     if (o.status !== STD_UNPAID) throw new ServiceError(400, '只有未付款的订单可以取消')
-    prep(db, `UPDATE std_orders SET status = '${STD_LAPSED}' WHERE order_no = ?`).run(orderNo)
+    stmt(db, `UPDATE std_orders SET status = '${STD_LAPSED}' WHERE order_no = ?`).run(orderNo)
   })()
 }
 
 /** Marks a standard order paid: the standards become the user's, and their entries leave the cart. */
 function settleStd(db: Db, orderNo: string, channel: string, now: number): void {
-  const o = prep(db, 'SELECT user_id, status FROM std_orders WHERE order_no = ?').get(orderNo) as { user_id: number; status: string } | undefined
+  const o = stmt(db, 'SELECT user_id, status FROM std_orders WHERE order_no = ?').get(orderNo) as { user_id: number; status: string } | undefined
   if (!o || o.status !== STD_UNPAID) throw new ServiceError(400, '订单不是未付款状态')
-  prep(db, `UPDATE std_orders SET status = '${STD_PAID}', paid_at = ?, pay_channel = ? WHERE order_no = ?`).run(now, channel, orderNo)
-  const ids = prep(db, 'SELECT standard_id FROM std_order_lines WHERE order_no = ?').all(orderNo) as Array<{ standard_id: number }>
-  const own = prep(db, 'INSERT OR IGNORE INTO user_purchase (user_id, standard_id, order_no, created_at) VALUES (?, ?, ?, ?)')
-  const uncart = prep(db, 'DELETE FROM cart WHERE user_id = ? AND standard_id = ?')
+  stmt(db, `UPDATE std_orders SET status = '${STD_PAID}', paid_at = ?, pay_channel = ? WHERE order_no = ?`).run(now, channel, orderNo)
+  const ids = stmt(db, 'SELECT standard_id FROM std_order_lines WHERE order_no = ?').all(orderNo) as Array<{ standard_id: number }>
+  const own = stmt(db, 'INSERT OR IGNORE INTO user_purchase (user_id, standard_id, order_no, created_at) VALUES (?, ?, ?, ?)')
+  const uncart = stmt(db, 'DELETE FROM cart WHERE user_id = ? AND standard_id = ?')
   for (const { standard_id } of ids) {
     own.run(o.user_id, standard_id, orderNo, now)
     uncart.run(o.user_id, standard_id)
@@ -247,7 +246,7 @@ function toVip(r: VipRow): VipOrder {
 export function createVipOrder(db: Db, userId: number, level: 1 | 2, codes: string[], duesCents: number, now = Date.now()): VipOrder {
   const orderNo = newOrderNo(db, 'V', now)
   const sum = level === 1 ? duesCents * codes.length : duesCents
-  prep(db, 
+  stmt(db, 
     'INSERT INTO vip_orders (order_no, user_id, viplevel, vipname, status, sum_cents, dues_cents, openqt, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   ).run(orderNo, userId, level, VIP_NAMES[level], VIP_UNPAID, sum, duesCents, codes.join(','), now)
   return vipOrder(db, userId, orderNo)
@@ -261,20 +260,20 @@ export function listVipOrders(db: Db, userId: number, text = ''): VipOrder[] {
     where += ` AND (order_no LIKE ? ESCAPE '\\' OR vipname LIKE ? ESCAPE '\\')`
     args.push(like, like)
   }
-  const rows = prep(db, `SELECT * FROM vip_orders WHERE ${where} ORDER BY created_at DESC, order_no DESC LIMIT 500`).all(...args) as VipRow[]
+  const rows = stmt(db, `SELECT * FROM vip_orders WHERE ${where} ORDER BY created_at DESC, order_no DESC LIMIT 500`).all(...args) as VipRow[]
   return rows.map(toVip)
 }
 
 export function vipOrder(db: Db, userId: number, orderNo: string): VipOrder {
-  const r = prep(db, 'SELECT * FROM vip_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as VipRow | undefined
+  const r = stmt(db, 'SELECT * FROM vip_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as VipRow | undefined
   if (!r) throw new ServiceError(404, '订单不存在')
   return toVip(r)
 }
 
 function settleVip(db: Db, orderNo: string, channel: string, now: number): void {
-  const r = prep(db, 'SELECT * FROM vip_orders WHERE order_no = ?').get(orderNo) as VipRow | undefined
+  const r = stmt(db, 'SELECT * FROM vip_orders WHERE order_no = ?').get(orderNo) as VipRow | undefined
   if (!r || r.status !== VIP_UNPAID) throw new ServiceError(400, '订单不是未付款状态')
-  prep(db, `UPDATE vip_orders SET status = '${VIP_PAID}', paid_at = ?, pay_channel = ? WHERE order_no = ?`).run(now, channel, orderNo)
+  stmt(db, `UPDATE vip_orders SET status = '${VIP_PAID}', paid_at = ?, pay_channel = ? WHERE order_no = ?`).run(now, channel, orderNo)
   if (r.viplevel === 2) applyAnnual(db, r.user_id, now)
   else applyIndustries(db, r.user_id, r.openqt.split(',').filter(Boolean), now)
 }
@@ -293,7 +292,7 @@ export function payableOrder(
     if (o.status !== STD_UNPAID) throw new ServiceError(400, '订单已支付或已失效，不能支付')
     return { orderNo, amountCents: o.sum_cents, viplevel: 0, industries: 0 }
   }
-  const v = prep(db, 'SELECT * FROM vip_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as VipRow | undefined
+  const v = stmt(db, 'SELECT * FROM vip_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as VipRow | undefined
   if (!v) throw new ServiceError(404, '订单不存在')
   if (v.status !== VIP_UNPAID) throw new ServiceError(400, '订单已支付或已失效，不能支付')
   return { orderNo, amountCents: v.sum_cents, viplevel: v.viplevel, industries: v.openqt.split(',').filter(Boolean).length }
@@ -303,7 +302,7 @@ export function payableOrder(
 export function openPayment(db: Db, userId: number, kind: PayKind, orderNo: string, channel: string, now = Date.now()): PayIntent {
   const o = payableOrder(db, userId, kind, orderNo)
   const intent: PayIntent = { ref: newRef(channel === 'wxpay' ? 'wx' : 'ali'), kind, orderNo, amountCents: o.amountCents, userId }
-  prep(db, 'INSERT INTO payments (ref, user_id, kind, order_no, channel, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO payments (ref, user_id, kind, order_no, channel, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     intent.ref,
     userId,
     kind,
@@ -321,7 +320,7 @@ export function openPayment(db: Db, userId: number, kind: PayKind, orderNo: stri
  */
 export function completePayment(db: Db, channel: string, ref: string, claimed: Partial<PayIntent> = {}, now = Date.now()): { orderNo: string; kind: PayKind } {
   return db.transaction(() => {
-    const p = prep(db, 'SELECT * FROM payments WHERE ref = ?').get(ref) as
+    const p = stmt(db, 'SELECT * FROM payments WHERE ref = ?').get(ref) as
       | { ref: string; user_id: number; kind: PayKind; order_no: string; channel: string; amount_cents: number; completed_at: number | null }
       | undefined
     if (!p || p.channel !== channel) throw new ServiceError(400, '支付信息无效')
@@ -335,7 +334,7 @@ export function completePayment(db: Db, channel: string, ref: string, claimed: P
       throw new ServiceError(400, '支付信息无效')
     const o = payableOrder(db, p.user_id, p.kind, p.order_no)
     if (o.amountCents !== p.amount_cents) throw new ServiceError(400, '支付金额与订单金额不符')
-    prep(db, 'UPDATE payments SET completed_at = ? WHERE ref = ?').run(now, ref)
+    stmt(db, 'UPDATE payments SET completed_at = ? WHERE ref = ?').run(now, ref)
     if (p.kind === 'std') settleStd(db, p.order_no, channel, now)
     else settleVip(db, p.order_no, channel, now)
     return { orderNo: p.order_no, kind: p.kind }
@@ -352,9 +351,9 @@ export function completeIap(
   now = Date.now(),
 ): void {
   db.transaction(() => {
-    if (prep(db, 'SELECT 1 FROM iap_receipts WHERE transaction_id = ?').get(tx.transactionIdentifier))
+    if (stmt(db, 'SELECT 1 FROM iap_receipts WHERE transaction_id = ?').get(tx.transactionIdentifier))
       throw new ServiceError(400, '该购买凭证已使用')
-    prep(db, 'INSERT INTO iap_receipts (transaction_id, user_id, order_no, productid, quantity, used_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    stmt(db, 'INSERT INTO iap_receipts (transaction_id, user_id, order_no, productid, quantity, used_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       tx.transactionIdentifier,
       userId,
       orderNo,
@@ -369,7 +368,7 @@ export function completeIap(
 
 export function hasUnpaidOrder(db: Db, userId: number): boolean {
   return !!(
-    prep(db, `SELECT 1 FROM std_orders WHERE user_id = ? AND status = '${STD_UNPAID}'`).get(userId) ||
-    prep(db, `SELECT 1 FROM vip_orders WHERE user_id = ? AND status = '${VIP_UNPAID}'`).get(userId)
+    stmt(db, `SELECT 1 FROM std_orders WHERE user_id = ? AND status = '${STD_UNPAID}'`).get(userId) ||
+    stmt(db, `SELECT 1 FROM vip_orders WHERE user_id = ? AND status = '${VIP_UNPAID}'`).get(userId)
   )
 }

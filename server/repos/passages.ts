@@ -1,5 +1,4 @@
-import type { Db } from '../db/index.ts'
-import { prepared } from '../search/statements.ts'
+import { stmt, type Db } from '../db/index.ts'
 
 export const INDICATOR_KINDS = ['Figure', 'Table', 'Formula', 'term-sec'] as const
 export const SMART_KIND = 'section'
@@ -37,7 +36,7 @@ export function searchPassages(db: Db, kinds: readonly string[], terms: readonly
   if (!kinds.length) return []
   const m = matching(terms)
   const where = [`p.kind IN (${kinds.map(() => '?').join(', ')})`, ...(m.where ? [m.where] : [])].join(' AND ')
-  return prepared(db, `SELECT ${HIT_COLS} FROM passages p JOIN standards s ON s.id = p.stdId WHERE ${where} ORDER BY p.weight DESC, p.id LIMIT ? OFFSET ?`).all(...kinds, ...m.args, limit, offset) as PassageHit[]
+  return stmt(db, `SELECT ${HIT_COLS} FROM passages p JOIN standards s ON s.id = p.stdId WHERE ${where} ORDER BY p.weight DESC, p.id LIMIT ? OFFSET ?`).all(...kinds, ...m.args, limit, offset) as PassageHit[]
 }
 
 /** One passage per standard: its best weighted one among the matching sections. */
@@ -48,7 +47,7 @@ export function searchStandardsByText(db: Db, terms: readonly string[], offset: 
       SELECT ${HIT_COLS}, row_number() OVER (PARTITION BY p.stdId ORDER BY p.weight DESC, p.id) AS rn
       FROM passages p JOIN standards s ON s.id = p.stdId WHERE ${where}
     ) WHERE rn = 1 ORDER BY weight DESC, stdId LIMIT ? OFFSET ?`
-  return prepared(db, sql).all(...m.args, limit, offset) as PassageHit[]
+  return stmt(db, sql).all(...m.args, limit, offset) as PassageHit[]
 }
 
 /**
@@ -58,5 +57,5 @@ export function searchStandardsByText(db: Db, terms: readonly string[], offset: 
 export function passagesOfStandard(db: Db, stdId: number, kinds: readonly string[], terms: readonly string[], offset: number, limit: number): PassageHit[] {
   const m = matching(terms)
   const where = [`p.stdId = ?`, `p.kind IN (${kinds.map(() => '?').join(', ')})`, ...(m.where ? [m.where] : [])].join(' AND ')
-  return prepared(db, `SELECT ${HIT_COLS} FROM passages p JOIN standards s ON s.id = p.stdId WHERE ${where} ORDER BY p.weight DESC, p.id LIMIT ? OFFSET ?`).all(stdId, ...kinds, ...m.args, limit, offset) as PassageHit[]
+  return stmt(db, `SELECT ${HIT_COLS} FROM passages p JOIN standards s ON s.id = p.stdId WHERE ${where} ORDER BY p.weight DESC, p.id LIMIT ? OFFSET ?`).all(stdId, ...kinds, ...m.args, limit, offset) as PassageHit[]
 }

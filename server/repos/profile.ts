@@ -1,6 +1,6 @@
-import type { Db } from '../db/index.ts'
+import { stmt, type Db } from '../db/index.ts'
 import { ServiceError } from '../lib/reply.ts'
-import { PHONE_RE, prep } from './input.ts'
+import { PHONE_RE } from './input.ts'
 import { findUserById, findUserByPhone, type UserRow } from './users.ts'
 
 export const EMAIL_RE = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/
@@ -17,7 +17,7 @@ export function freePhone(db: Db, userId: number, phone: string): string {
   if (!PHONE_RE.test(phone)) throw new ServiceError(400, '请输入正确的手机号码')
   const holder = findUserByPhone(db, phone)
   // a number that is another account's user name would sign in as that account
-  const named = prep(db, 'SELECT id FROM users WHERE username = ?').get(phone) as { id: number } | undefined
+  const named = stmt(db, 'SELECT id FROM users WHERE username = ?').get(phone) as { id: number } | undefined
   if ((holder && holder.id !== userId) || (named && named.id !== userId)) throw new ServiceError(400, '该手机号已被其他账号使用')
   return phone
 }
@@ -48,23 +48,23 @@ export function updateProfile(db: Db, userId: number, edit: ProfileEdit): void {
   if (!email) throw new ServiceError(400, '邮箱地址不能为空')
   if (email.length > 100 || !EMAIL_RE.test(email)) throw new ServiceError(400, '请输入正确的邮箱地址')
   if (!SEXES.includes(sex)) throw new ServiceError(400, '性别取值不正确')
-  prep(db, 'UPDATE users SET nickname = ?, phone = ?, email = ?, sex = ? WHERE id = ?').run(nickname, phone, email, sex, userId)
+  stmt(db, 'UPDATE users SET nickname = ?, phone = ?, email = ?, sex = ? WHERE id = ?').run(nickname, phone, email, sex, userId)
 }
 
 /** After a password change only the sign-in that made it stays valid. */
 export function endOtherSignIns(db: Db, userId: number, keepTokenHash: string): void {
-  prep(db, 'DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, keepTokenHash)
+  stmt(db, 'DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, keepTokenHash)
 }
 
 export function setAvatar(db: Db, userId: number, path: string): string {
   const old = ownUser(db, userId).avatar
-  prep(db, 'UPDATE users SET avatar = ? WHERE id = ?').run(path, userId)
+  stmt(db, 'UPDATE users SET avatar = ? WHERE id = ?').run(path, userId)
   return old
 }
 
 export function setPhone(db: Db, userId: number, phone: string): void {
   freePhone(db, userId, phone)
-  prep(db, 'UPDATE users SET phone = ? WHERE id = ?').run(phone, userId)
+  stmt(db, 'UPDATE users SET phone = ? WHERE id = ?').run(phone, userId)
 }
 
 /**
@@ -73,16 +73,16 @@ export function setPhone(db: Db, userId: number, phone: string): void {
  */
 export function deleteAccount(db: Db, userId: number): void {
   db.transaction(() => {
-    prep(db, 'DELETE FROM std_order_lines WHERE order_no IN (SELECT order_no FROM std_orders WHERE user_id = ?)').run(userId)
+    stmt(db, 'DELETE FROM std_order_lines WHERE order_no IN (SELECT order_no FROM std_orders WHERE user_id = ?)').run(userId)
     const tables = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'users'")
       .all() as Array<{ name: string }>
     for (const { name } of tables) {
-      const cols = prep(db, `PRAGMA table_info("${name.replace(/"/g, '""')}")`).all() as Array<{ name: string }>
-      if (cols.some((c) => c.name === 'user_id')) prep(db, `DELETE FROM "${name.replace(/"/g, '""')}" WHERE user_id = ?`).run(userId)
+      const cols = stmt(db, `PRAGMA table_info("${name.replace(/"/g, '""')}")`).all() as Array<{ name: string }>
+      if (cols.some((c) => c.name === 'user_id')) stmt(db, `DELETE FROM "${name.replace(/"/g, '""')}" WHERE user_id = ?`).run(userId)
     }
     const phone = ownUser(db, userId).phone
-    if (tables.some((t) => t.name === 'sms')) prep(db, 'DELETE FROM sms WHERE phone = ?').run(phone)
-    prep(db, 'DELETE FROM users WHERE id = ?').run(userId)
+    if (tables.some((t) => t.name === 'sms')) stmt(db, 'DELETE FROM sms WHERE phone = ?').run(phone)
+    stmt(db, 'DELETE FROM users WHERE id = ?').run(userId)
   })()
 }

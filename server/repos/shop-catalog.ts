@@ -1,5 +1,4 @@
-import { prep } from './input.ts'
-import type { Db } from '../db/index.ts'
+import { stmt, type Db } from '../db/index.ts'
 
 /** What the shop, tracking and messages need of a catalogue entry; the catalogue itself is read-only here. */
 export interface ShopStandard {
@@ -37,12 +36,12 @@ export function bareNumber(text: string): string {
 }
 
 export function findByNumber(db: Db, no: string): ShopStandard | null {
-  const r = prep(db, `SELECT ${COLS} FROM standards WHERE a100 = ?`).get(bareNumber(no)) as Row | undefined
+  const r = stmt(db, `SELECT ${COLS} FROM standards WHERE a100 = ?`).get(bareNumber(no)) as Row | undefined
   return r ? toShop(r) : null
 }
 
 export function findById(db: Db, id: number): ShopStandard | null {
-  const r = prep(db, `SELECT ${COLS} FROM standards WHERE id = ?`).get(id) as Row | undefined
+  const r = stmt(db, `SELECT ${COLS} FROM standards WHERE id = ?`).get(id) as Row | undefined
   return r ? toShop(r) : null
 }
 
@@ -55,7 +54,7 @@ let industryCache: { db: Db; names: Map<string, string> } | null = null
 export function subIndustries(db: Db): Map<string, string> {
   if (industryCache?.db === db) return industryCache.names
   const names = new Map<string, string>()
-  const rows = prep(db, 'SELECT code, name, parent FROM industries ORDER BY ord').all() as Array<{ code: string; name: string; parent: string }>
+  const rows = stmt(db, 'SELECT code, name, parent FROM industries ORDER BY ord').all() as Array<{ code: string; name: string; parent: string }>
   for (const r of rows) if (/^[A-Z]$/.test(r.parent)) names.set(r.code, r.name)
   if (names.size > 0) industryCache = { db, names }
   return names

@@ -1,5 +1,4 @@
-import type { Db } from '../db/index.ts'
-import { prepared } from '../search/statements.ts'
+import { stmt, type Db } from '../db/index.ts'
 import { conditionToken, ftsPhrase, gramQuery, isLongTerm } from '../search/text.ts'
 
 /** The standard record's fields as stored (the service's own names). */
@@ -157,30 +156,30 @@ export interface Page<T> {
 /** One page of matching standards, newest first (ids run newest first), with the number of all matches. */
 export function searchStandards(db: Db, q: StandardQuery, offset: number, limit: number): Page<StandardRecord> {
   const p = plan(build(q))
-  const list = prepared(db, `SELECT ${RECORD_COLS} ${p.from} ORDER BY ${p.order} LIMIT ? OFFSET ?`).all(...p.args, limit, offset) as StandardRecord[]
+  const list = stmt(db, `SELECT ${RECORD_COLS} ${p.from} ORDER BY ${p.order} LIMIT ? OFFSET ?`).all(...p.args, limit, offset) as StandardRecord[]
   if (offset === 0 && list.length < limit) return { list, total: list.length }
   const count = p.countOnly ?? { sql: `SELECT count(*) AS n ${p.from}`, args: p.args }
-  return { list, total: (prepared(db, count.sql).get(...count.args) as { n: number }).n }
+  return { list, total: (stmt(db, count.sql).get(...count.args) as { n: number }).n }
 }
 
 export function findByIdmd5(db: Db, idmd5: string): StandardRecord | undefined {
-  return prepared(db, `SELECT ${RECORD_COLS} FROM standards s WHERE s.idmd5 = ?`).get(idmd5) as StandardRecord | undefined
+  return stmt(db, `SELECT ${RECORD_COLS} FROM standards s WHERE s.idmd5 = ?`).get(idmd5) as StandardRecord | undefined
 }
 
 /** By number; letter case and runs of blanks do not matter. */
 export function findByNumber(db: Db, no: string): StandardRecord | undefined {
-  const exact = prepared(db, `SELECT ${RECORD_COLS} FROM standards s WHERE s.a100 = ?`).get(no) as StandardRecord | undefined
+  const exact = stmt(db, `SELECT ${RECORD_COLS} FROM standards s WHERE s.a100 = ?`).get(no) as StandardRecord | undefined
   if (exact) return exact
   const norm = no.trim().replace(/\s+/g, ' ').toLowerCase()
   if ([...norm].length < 3) return undefined
   const sql = `SELECT ${RECORD_COLS} FROM standards_fts CROSS JOIN standards s ON s.id = standards_fts.rowid
     WHERE standards_fts MATCH ? AND lower(s.a100) = ?`
-  return prepared(db, sql).get(ftsPhrase(norm), norm) as StandardRecord | undefined
+  return stmt(db, sql).get(ftsPhrase(norm), norm) as StandardRecord | undefined
 }
 
 /** Numbers of the standards that cite `no`, newest first. */
 export function citingNumbers(db: Db, no: string): string[] {
   const sql = 'SELECT s.a100 FROM standard_refs r JOIN standards s ON s.id = r.fromId WHERE r.toNo = ? ORDER BY s.id'
-  const rows = prepared(db, sql).all(no) as Array<{ a100: string }>
+  const rows = stmt(db, sql).all(no) as Array<{ a100: string }>
   return rows.map((r) => r.a100)
 }

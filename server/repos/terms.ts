@@ -1,5 +1,4 @@
-import type { Db } from '../db/index.ts'
-import { prepared } from '../search/statements.ts'
+import { stmt, type Db } from '../db/index.ts'
 
 export interface TermRecord {
   docId: string
@@ -23,21 +22,21 @@ function matchAll(terms: readonly string[], columns: string[]): { where: string;
 export function searchTerms(db: Db, terms: readonly string[], offset: number, limit: number): { list: TermRecord[]; total: number } {
   const m = matchAll(terms, ['SYS_TOPIC', 'TITLE_EN', 'LAW_NUM', 'DOC_SOURCE'])
   const exact = terms.join(' ')
-  const list = prepared(db, `SELECT ${COLS} FROM terms${m.where} ORDER BY SYS_TOPIC = ? DESC, docId LIMIT ? OFFSET ?`).all(...m.args, exact, limit, offset) as TermRecord[]
-  const total = (prepared(db, `SELECT count(*) AS n FROM terms${m.where}`).get(...m.args) as { n: number }).n
+  const list = stmt(db, `SELECT ${COLS} FROM terms${m.where} ORDER BY SYS_TOPIC = ? DESC, docId LIMIT ? OFFSET ?`).all(...m.args, exact, limit, offset) as TermRecord[]
+  const total = (stmt(db, `SELECT count(*) AS n FROM terms${m.where}`).get(...m.args) as { n: number }).n
   return { list, total }
 }
 
 export function findTerm(db: Db, docId: string, doclibCode: string): TermRecord | undefined {
-  return prepared(db, `SELECT ${COLS} FROM terms WHERE docId = ? AND doclibCode = ?`).get(docId, doclibCode) as TermRecord | undefined
+  return stmt(db, `SELECT ${COLS} FROM terms WHERE docId = ? AND doclibCode = ?`).get(docId, doclibCode) as TermRecord | undefined
 }
 
 export function termsOfStandard(db: Db, stdno: string): TermRecord[] {
-  return prepared(db, `SELECT ${COLS} FROM terms WHERE LAW_NUM = ? ORDER BY ord, docId`).all(stdno) as TermRecord[]
+  return stmt(db, `SELECT ${COLS} FROM terms WHERE LAW_NUM = ? ORDER BY ord, docId`).all(stdno) as TermRecord[]
 }
 
 export function termsNamed(db: Db, name: string): TermRecord[] {
-  return prepared(db, `SELECT ${COLS} FROM terms WHERE SYS_TOPIC = ? ORDER BY docId`).all(name) as TermRecord[]
+  return stmt(db, `SELECT ${COLS} FROM terms WHERE SYS_TOPIC = ? ORDER BY docId`).all(name) as TermRecord[]
 }
 
 export interface DataElementHit {
@@ -51,7 +50,7 @@ export interface DataElementHit {
 export function searchDataElements(db: Db, terms: readonly string[], offset: number, limit: number): { list: DataElementHit[]; total: number } {
   const m = matchAll(terms, ['e.name', 'e.nameEn', 'e.ownerDept', 's.a100'])
   const from = `FROM data_elements e JOIN standards s ON s.id = e.stdId${m.where}`
-  const list = prepared(db, `SELECT e.name, e.nameEn, e.ownerDept, s.a100, s.idmd5 ${from} ORDER BY e.id LIMIT ? OFFSET ?`).all(...m.args, limit, offset) as DataElementHit[]
-  const total = (prepared(db, `SELECT count(*) AS n ${from}`).get(...m.args) as { n: number }).n
+  const list = stmt(db, `SELECT e.name, e.nameEn, e.ownerDept, s.a100, s.idmd5 ${from} ORDER BY e.id LIMIT ? OFFSET ?`).all(...m.args, limit, offset) as DataElementHit[]
+  const total = (stmt(db, `SELECT count(*) AS n ${from}`).get(...m.args) as { n: number }).n
   return { list, total }
 }

@@ -1,5 +1,4 @@
-import { prep } from './input.ts'
-import type { Db } from '../db/index.ts'
+import { stmt, type Db } from '../db/index.ts'
 import { ServiceError } from '../lib/reply.ts'
 import { findByNumber } from './shop-catalog.ts'
 
@@ -28,7 +27,7 @@ export function addTrack(db: Db, userId: number, standno: unknown, now = Date.no
 
 export function cancelTrack(db: Db, userId: number, standno: unknown): { errorCode: string; value: string } {
   const std = standardOf(db, standno)
-  const r = prep(db, 'DELETE FROM tracks WHERE user_id = ? AND standard_id = ?').run(userId, std.id)
+  const r = stmt(db, 'DELETE FROM tracks WHERE user_id = ? AND standard_id = ?').run(userId, std.id)
   return r.changes ? { errorCode: '0', value: '已取消跟踪' } : { errorCode: '1', value: '您未跟踪该标准' }
 }
 
@@ -37,7 +36,7 @@ export function trackStatus(db: Db, userId: number, standardno: unknown): 0 | 1 
   if (typeof standardno !== 'string' || !standardno.trim()) throw new ServiceError(400, '请提供标准号')
   const std = findByNumber(db, standardno)
   if (!std) return 1
-  return prep(db, 'SELECT 1 FROM tracks WHERE user_id = ? AND standard_id = ?').get(userId, std.id) ? 0 : 1
+  return stmt(db, 'SELECT 1 FROM tracks WHERE user_id = ? AND standard_id = ?').get(userId, std.id) ? 0 : 1
 }
 
 export function listTracks(db: Db, userId: number, text: string, offset: number, row: number): { list: TrackRow[]; total: number } {
@@ -49,7 +48,7 @@ export function listTracks(db: Db, userId: number, text: string, offset: number,
     args.push(like, like)
   }
   const from = `FROM tracks t JOIN standards s ON s.id = t.standard_id WHERE ${where}`
-  const total = (prep(db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
+  const total = (stmt(db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
   const list = db
     .prepare(
       `SELECT s.a100 AS standardno, s.a301 AS a301, t.start_status AS startstatus, s.standStatus AS nowstatus, t.started_at AS starttime

@@ -1,6 +1,5 @@
 // Catalogue, reading, classification and page operations. All GET with the
 // fields as the query; the token goes along whenever one is stored.
-import request from '@/utils/request'
 import { getToken } from '@/utils/auth'
 import { tab } from '@/utils/nav'
 import { buildUrl } from '@/utils/url'

@@ -1,5 +1,6 @@
 // Navigation addresses. Every value is percent-encoded so that texts holding
 // "&", "=", "#" or "?" arrive at the next page exactly as they were sent.
+import { parseQueryText } from '@/kit/url'
 
 export type QueryValue = string | number | boolean | undefined | null
 
@@ -15,25 +16,7 @@ export function buildUrl(path: string, params?: Record<string, QueryValue>): str
   return path + (path.includes('?') ? '&' : '?') + pairs.join('&')
 }
 
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    // a stray "%" in a hand-made address: keep the text as it stands
-    return text
-  }
-}
-
 /** Reads a query string ("a=1&b=2", with or without a leading "?") into decoded texts. */
 export function parseQuery(search: string): Record<string, string> {
-  const query: Record<string, string> = {}
-  const text = search.startsWith('?') ? search.slice(1) : search
-  if (!text) return query
-  for (const part of text.split('&')) {
-    if (!part) continue
-    const eq = part.indexOf('=')
-    const key = decode(eq < 0 ? part : part.slice(0, eq))
-    query[key] = eq < 0 ? '' : decode(part.slice(eq + 1))
-  }
-  return query
+  return parseQueryText(search.startsWith('?') ? search.slice(1) : search)
 }

@@ -7,13 +7,13 @@ import MoreCondition from './more-condition.vue'
 import {
   applyInit,
   buildConditions,
-  loadTrees,
   makeChips,
   resetMarks,
   toggleClass,
   toggleIndustry,
   type PanelState,
 } from './more-condition'
+import { loadTrees } from '@/utils/class-trees'
 
 type Fake = ReturnType<typeof installFakeKit>
 let fake: Fake

@@ -1,9 +1,7 @@
-// The filter panel's rules: the condition chips, the three classification trees
-// (fetched once, then read from the local store), marking, and the record that
-// "确定" hands to the host.
-import { ccs, ics, industrytype, type FilterConditions } from '@/api/standard'
+// The filter panel's rules: the condition chips, marking the leaves of the
+// classification trees, and the record that "确定" hands to the host.
+import type { FilterConditions } from '@/api/standard'
 import type { ClassNode, Industry } from '@/api/types'
-import { storage } from '@/utils/storage'
 
 export type ChipGroup = 'nature' | 'standclass' | 'status'
 
@@ -45,68 +43,6 @@ export interface PanelState {
   industrys: Industry[]
   ics: ClassNode[]
   ccs: ClassNode[]
-}
-
-// ---------- the trees and their cache ----------
-
-export type TreeKey = 'industrys' | 'ics' | 'ccs'
-
-/** The cached tree, or undefined when it must be fetched (a missing key reads as ""). */
-export function cachedTree<T>(key: TreeKey): T[] | undefined {
-  const stored = storage.get<unknown>(key)
-  return Array.isArray(stored) ? (stored as T[]) : undefined
-}
-
-/** Fetches the industry tree, every sub-industry not chosen, and caches it. */
-export async function queryIndustrytype(): Promise<Industry[]> {
-  const reply = await industrytype()
-  const tree = (reply.data?.value ?? []).map((top) => ({
-    ...top,
-    sublist: (top.sublist ?? []).map((sub) => ({ ...sub, selected: false })),
-  }))
-  storage.set('industrys', tree)
-  return tree
-}
-
-export async function queryIcs(): Promise<ClassNode[]> {
-  const reply = await ics()
-  const tree = reply.data?.value ?? []
-  storage.set('ics', tree)
-  return tree
-}
-
-export async function queryCcs(): Promise<ClassNode[]> {
-  const reply = await ccs()
-  const tree = reply.data?.value ?? []
-  storage.set('ccs', tree)
-  return tree
-}
-
-const FETCHERS = { industrys: queryIndustrytype, ics: queryIcs, ccs: queryCcs } as const
-
-/**
- * Hands each tree to `use` from the cache at once, or when its reply arrives.
- * The fetches go out together; a failed one (already shown by the request layer)
- * leaves that tree empty and uncached, so the next visit asks again.
- */
-export function loadTrees(use: {
-  industrys: (tree: Industry[]) => void
-  ics: (tree: ClassNode[]) => void
-  ccs: (tree: ClassNode[]) => void
-}): Promise<void> {
-  const one = <T>(key: TreeKey, fetch: () => Promise<T[]>, put: (tree: T[]) => void): Promise<void> => {
-    const cached = cachedTree<T>(key)
-    if (cached) {
-      put(cached)
-      return Promise.resolve()
-    }
-    return fetch().then(put, () => undefined)
-  }
-  return Promise.all([
-    one('industrys', FETCHERS.industrys, use.industrys),
-    one('ics', FETCHERS.ics, use.ics),
-    one('ccs', FETCHERS.ccs, use.ccs),
-  ]).then(() => undefined)
 }
 
 // ---------- applying the host's conditions ----------

@@ -1,9 +1,9 @@
 // Sign-in providers of the browser: a sandbox that asks which test identity to
 // use. "sandbox-bound" is bound to the stand-in's demo user; every other
 // identity is unknown to it until an account binds it.
-import { createApp } from 'vue'
 import type { SignIn, SignInProvider, SignInResult } from '../types'
 import SandboxSignInSheet, { type SandboxChoice } from './SandboxSignInSheet.vue'
+import { askInSheet } from './sheet'
 
 export const SANDBOX_BOUND_ID = 'sandbox-bound'
 const LAST_KEY = 'norlen-sandbox-signin:'
@@ -36,24 +36,7 @@ export function sandboxResult(provider: SignInProvider, id: string): SignInResul
 }
 
 function ask(provider: SignInProvider, lastId: string): Promise<SandboxChoice> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    host.className = 'sandbox-signin-host'
-    document.body.appendChild(host)
-    const app = createApp(SandboxSignInSheet, {
-      provider,
-      lastId,
-      onChoose(choice: SandboxChoice) {
-        resolve(choice)
-        // let the sheet's closing transition run before it goes
-        setTimeout(() => {
-          app.unmount()
-          host.remove()
-        }, 400)
-      },
-    })
-    app.mount(host)
-  })
+  return askInSheet<SandboxChoice>(SandboxSignInSheet, { provider, lastId }, 'sandbox-signin-host')
 }
 
 export function createSandboxSignIn(): SignIn {
