@@ -1,54 +1,15 @@
 // Page timings of the standard search in headless Chromium with a 4x CPU slowdown,
 // against a freshly started stand-in: time from confirming a keyword to the first
 // result card, and the JS heap after paging a search to 300 cards. Prints figures only.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium, request as apiRequest, type Page } from '@playwright/test'
+import { request as apiRequest, type Page } from '@playwright/test'
 import { demoToken } from '../e2e/support/service.ts'
+import { launchBrowser, median, startStandIn } from './standin.ts'
 
 const BUDGET_FIRST_CARD_MS = 500
 const BUDGET_HEAP_MB = 60
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const KEYWORDS = ['GB', '安全', '试验方法', '电力', '建筑']
 const SEARCH = '#/pages/standard/basicSearch/search'
-// the built app; `dist` unless another build is named
-const APP_DIR = process.env.BENCH_APP_DIR ?? 'dist'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitForHealth(base: string, server: ChildProcess): Promise<void> {
-  const until = Date.now() + 120_000
-  while (Date.now() < until) {
-    if (server.exitCode !== null) throw new Error(`the stand-in stopped (exit ${server.exitCode})`)
-    try {
-      const res = await fetch(`${base}/api/__test/health`)
-      if (res.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error('the stand-in did not start within two minutes')
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
 
 /** Milliseconds from the keyboard's confirm in the keyword input to the first card on screen. */
 async function timeFirstCard(page: Page, base: string, keyword: string): Promise<number> {
@@ -106,31 +67,9 @@ async function heapAfterPaging(page: Page, base: string, cards: number): Promise
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(join(APP_DIR, 'index.html'))) {
-    const built = spawnSync('npx', ['vite', 'build', '--outDir', APP_DIR], { stdio: 'inherit' })
-    if (built.status !== 0) throw new Error('the app could not be built')
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'norlen-bench-search-'))
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}`
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      NORLEN_DATA_DIR: dataDir,
-      NORLEN_APP_DIR: APP_DIR,
-      NORLEN_TEST_CONTROLS: '1',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
-  const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const { base, stop } = await startStandIn('search')
+  const browser = await launchBrowser()
   try {
-    await waitForHealth(base, server)
     const api = await apiRequest.newContext({ baseURL: base })
     const token = await demoToken(api)
     await api.dispose()
@@ -168,16 +107,7 @@ export async function run(): Promise<void> {
     await context.close()
   } finally {
     await browser.close()
-    // the stand-in runs in its own process group (npx → tsx → node): end that group
-    if (server.pid) {
-      try {
-        process.kill(-server.pid, 'SIGTERM')
-      } catch {
-        // already gone
-      }
-    }
-    await new Promise((r) => setTimeout(r, 300))
-    rmSync(dataDir, { recursive: true, force: true })
+    await stop()
   }
 }
 

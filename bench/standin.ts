@@ -1,0 +1,99 @@
+// What the page benchmarks share: a build to serve, a freshly seeded stand-in of their own,
+// and a headless Chromium.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser } from '@playwright/test'
+
+export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
+// the build that the stand-in serves; another one may be named for a trial
+export const APP_DIR = process.env.BENCH_APP_DIR ?? 'dist'
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => ok(port))
+    })
+  })
+}
+
+function ensureBuild(): void {
+  if (existsSync(join(resolve(ROOT, APP_DIR), 'index.html'))) return
+  console.log(`no build in ${APP_DIR}, building it first`)
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', APP_DIR], { cwd: ROOT, stdio: 'inherit' })
+  if (built.status !== 0) throw new Error('vite build failed')
+}
+
+export interface StandIn {
+  base: string
+  stop: () => Promise<void>
+}
+
+/** A stand-in on a free port with a new database and the test controls on (sign-in reads the captcha answer there). */
+export async function startStandIn(label: string): Promise<StandIn> {
+  ensureBuild()
+  const dataDir = mkdtempSync(join(tmpdir(), `norlen-bench-${label}-`))
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      NORLEN_DATA_DIR: dataDir,
+      NORLEN_APP_DIR: APP_DIR,
+      NORLEN_TEST_CONTROLS: '1',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  const stop = async () => {
+    // npx → tsx → node run in a process group of their own: end that group only
+    if (child.pid !== undefined && child.exitCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGTERM')
+      } catch {
+        child.kill('SIGTERM')
+      }
+    }
+    await new Promise((r) => setTimeout(r, 300))
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  const deadline = Date.now() + 120_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      await stop()
+      throw new Error(`the stand-in stopped while starting (exit ${child.exitCode})`)
+    }
+    try {
+      const res = await fetch(`${base}/api/__test/health`)
+      if (res.ok) return { base, stop }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  await stop()
+  throw new Error('the stand-in did not start within two minutes')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
