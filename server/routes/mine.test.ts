@@ -95,11 +95,11 @@ interface Item {
 }
 
 describe('update messages', () => {
-  test('the demo has messages of both types in this year and the two before', async () => {
+  test('the demo has messages of both types in this year, the two before and the years the list ships with', async () => {
     const app = await makeApp()
     const token = await signInDemo(app)
     const year = new Date().getFullYear()
-    for (const y of [year, year - 1, year - 2]) {
+    for (const y of new Set([year, year - 1, year - 2, 2024, 2023, 2022])) {
       for (const messtype of [0, 1]) {
         const r = value<{ list: Period[] }>(await post(app, '/appBus/mine/getperiods', { pn: 0, row: 10, messtype, year: String(y) }, token))
         expect(r.list.length, `${y} type ${messtype}`).toBeGreaterThan(0)

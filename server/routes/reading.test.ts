@@ -241,6 +241,15 @@ describe('reading log', () => {
     for (const h of hits) expect(h.a301).toContain(`<font color='red'>${word}</font>`)
   })
 
+  it('gives the demo readings in this year, the two before and the years the history ships with', async () => {
+    const demo = await signInDemo(app)
+    const year = new Date(Date.now() + 8 * 3600_000).getUTCFullYear()
+    for (const y of new Set([year, year - 1, year - 2, 2024, 2023, 2022])) {
+      const r = await call(app, 'GET', QUERY_LOG, { pn: 0, row: 10, year: String(y) }, demo)
+      expect((r.data as { value: { totalResult: number } }).value.totalResult, String(y)).toBeGreaterThan(0)
+    }
+  })
+
   it('keeps the catalogue’s number and title, whatever markup the screen sent', async () => {
     const u = await makeUser(app)
     const std = stds[3]!

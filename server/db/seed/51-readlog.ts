@@ -1,12 +1,13 @@
 import { addReadLog } from '../../repos/reading.ts'
 import type { Db } from '../index.ts'
 import type { SeedContext } from './index.ts'
+import { demoYears } from './years.ts'
 
 const CST = 8 * 3600_000
 
 /**
  * A reading history for the demo account: a few standards in each of the years the history screen
- * offers, and a few this year, so every year shows a list.
+ * may offer, so every year shows a list.
  */
 export function seed(db: Db, { settings, rng }: SeedContext): void {
   const user = db.prepare('SELECT id FROM users WHERE username = ?').get(settings.demoUser) as { id: number } | undefined
@@ -16,8 +17,7 @@ export function seed(db: Db, { settings, rng }: SeedContext): void {
     .all() as Array<{ id: number; a100: string; a301: string }>
   if (!pool.length) return
   const thisYear = new Date(Date.now() + CST).getUTCFullYear()
-  const years = [...new Set([2022, 2023, 2024, thisYear])]
-  for (const year of years) {
+  for (const year of demoYears()) {
     const count = rng.int(4, 8)
     for (let i = 0; i < count; i++) {
       const std = rng.pick(pool)

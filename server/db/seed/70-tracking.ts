@@ -1,6 +1,7 @@
 import type { Db } from '../index.ts'
 import type { SeedContext } from './index.ts'
 import { recordChange } from '../../repos/messages.ts'
+import { demoYears } from './years.ts'
 
 const DAY = 86_400_000
 const CST = 8 * 3600_000
@@ -21,14 +22,13 @@ function yearSpan(year: number, now: number): [number, number] {
 }
 
 /**
- * The catalogue's history over this year and the two before, and the demo account's tracked standards:
- * every year has changes in the demo's industries of interest and status changes of what it tracks,
- * so both kinds of update message exist in each of the three years.
+ * The catalogue's history over the years the message list may offer, and the demo account's tracked
+ * standards: every year has changes in the demo's industries of interest and status changes of what it
+ * tracks, so both kinds of update message exist in each of those years.
  */
 export function seed(db: Db, { settings, rng }: SeedContext): void {
   const now = Date.now()
-  const thisYear = new Date(now + CST).getUTCFullYear()
-  const years = [thisYear - 2, thisYear - 1, thisYear]
+  const years = demoYears(now)
   const at = (year: number) => {
     const [a, b] = yearSpan(year, now)
     return rng.int(a, b - 1)
@@ -59,7 +59,7 @@ export function seed(db: Db, { settings, rng }: SeedContext): void {
     for (let week = 0; week < 8; week++) recordChange(db, { standardId: rng.pick(inFavs).id, kind: rng.chance(0.4) ? 'publish' : 'modify', at: at(year) })
   }
 
-  // tracked standards: each one's status history ends in its status now; standard i changes at least in year i % 3
+  // tracked standards: each one's status history ends in its status now; standard i changes at least in year i % years
   const candidates = all.filter((s) => LADDER.indexOf(s.standStatus) >= 1)
   const tracked: Std[] = []
   for (let i = 0; i < 8 && candidates.length > 0; i++) tracked.push(candidates.splice(rng.int(0, candidates.length - 1), 1)[0]!)
@@ -68,7 +68,7 @@ export function seed(db: Db, { settings, rng }: SeedContext): void {
     const idx = LADDER.indexOf(s.standStatus)
     const k = Math.min(idx, 1 + (i % 3))
     const chain = LADDER.slice(idx - k, idx + 1)
-    const yearIdx = [...new Set(Array.from({ length: k }, (_, j) => (i + j) % 3))].sort()
+    const yearIdx = [...new Set(Array.from({ length: k }, (_, j) => (i + j) % years.length))].sort((a, b) => a - b)
     const times = yearIdx.map((y) => at(years[y]!)).sort((a, b) => a - b)
     const started = yearSpan(years[0]!, now)[0] - rng.int(5, 60) * DAY
     putTrack.run(demo.id, s.id, s.a100, chain[0]!, started)
