@@ -55,3 +55,28 @@ test('the back key while the provider is paying cancels the payment and keeps th
   await page.goBack()
   await expect(page).toHaveTitle('我的订单')
 })
+
+test('on iOS the back key while the store sheet is open cancels the purchase and leaves nothing open', async ({ page, request }) => {
+  const buyer = await freshBuyer(page, request)
+  const [a] = await standards(request, 1)
+  const order = await unpaidOrder(request, buyer.token, [a!.a100])
+  await page.goto('/?os=ios#/pages/shoppingCart/order')
+  await top(page).locator('.order-card').filter({ hasText: order.orderNo }).getByRole('button', { name: '继续付款' }).click()
+  await expect(page).toHaveTitle('订单详情')
+  const detail = top(page)
+  await detail.getByRole('button', { name: '继续付款' }).click()
+  await expect(sheet(page).getByText('沙箱支付（测试）')).toBeVisible()
+
+  await page.goBack()
+  await expect(page.getByText('支付失败（errCode:2）')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveTitle('订单详情')
+  await expect(detail.getByText('未付款')).toBeVisible()
+  // a cancelled purchase is not a transaction: nothing waits for a restore
+  expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('norlen-sandbox-iap') ?? '[]').length)).toBe(0)
+
+  await detail.getByRole('button', { name: '继续付款' }).click()
+  await sandboxChoose(page, '确认支付')
+  await expect(page.getByText('支付成功', { exact: true })).toBeVisible()
+  await expect(top(page).getByText('已结账')).toBeVisible()
+})

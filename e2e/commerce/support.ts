@@ -81,6 +81,8 @@ export function sheet(page: Page): Locator {
 export async function sandboxChoose(page: Page, choice: '确认支付' | '模拟支付失败' | '取消支付'): Promise<void> {
   await expect(sheet(page).getByText('沙箱支付（测试）')).toBeVisible()
   await sheet(page).getByRole('button', { name: choice }).click()
+  // the sheet leaves after its closing transition; the next payment's sheet must not meet it
+  await expect(sheet(page)).toHaveCount(0)
 }
 
 export function money(n: number): string {

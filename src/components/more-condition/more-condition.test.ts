@@ -210,6 +210,25 @@ describe('the panel on its first opening, nothing cached', () => {
     expect(w.findAll('.more-condition__leaf.on').map((l) => l.text())).toEqual(['C13 食品'])
   })
 
+  it('"重置" before a tree arrives keeps the confirmed class out of it', async () => {
+    let arrive = (): void => undefined
+    const held = new Promise<void>((r) => (arrive = r))
+    fake.http.reply(async (req: { url: string }) => {
+      await held
+      const path = req.url.replace(/^.*\/appsearch\/std\//, '')
+      const value = path === 'industrytype' ? INDUSTRY : path === 'ICS' ? ICS : CCS
+      return { code: 200, msg: 'ok', data: { value: copy(value) } }
+    })
+    const w = mount(MoreCondition, { props: { init: { gmjj5: 'C13', a404: '01.020', stdStatus: '现行' } } })
+    await w.findAll('button').find((b) => b.text() === '重置')!.trigger('click')
+    arrive()
+    await flush()
+    await flush()
+    expect(w.findAll('.more-condition__leaf')).toHaveLength(3)
+    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    expect(w.emitted('sure')?.[0]?.[0]).toEqual({ requiredType: '', stdClass: '', stdStatus: '', gmjj5: '', a825: '', a404: '' })
+  })
+
   it('switches trees by their captions and shows the industry tree first', async () => {
     storage.set('industrys', INDUSTRY)
     storage.set('ics', ICS)
