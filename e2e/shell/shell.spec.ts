@@ -109,3 +109,36 @@ test('a web view lies over its page, hides while the page is covered and closes 
   await expect(page).toHaveTitle('首页')
   await expect(frame).toHaveCount(0)
 })
+
+test('on a phone with a bottom safe area every page ends above it, a tab page above the tab bar', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, bottom: 34, left: 0, right: 0 } })
+  await page.goto('/')
+  await expect(page).toHaveTitle('首页')
+  const screenBottom = page.viewportSize()!.height
+  for (const [caption, route] of [
+    ['首页', 'pages/index'],
+    ['购物车', 'pages/shoppingCart/index'],
+  ]) {
+    await tabBar(page).getByRole('button', { name: caption! }).click()
+    const bar = (await tabBar(page).boundingBox())!
+    // the bar grows by the safe area; no part of the page may lie under it
+    expect(bar.height).toBe(50 + 1 + 34)
+    expect(bar.y + bar.height).toBe(screenBottom)
+    const shown = (await page.locator(`section.kit-page[data-route="${route}"]`).boundingBox())!
+    expect(shown.y + shown.height).toBe(bar.y)
+  }
+
+  await openPageByAddress(page, '#/pages/work/index')
+  await expect(page).toHaveTitle('工作台')
+  const pushed = (await page.locator('section.kit-page[data-route="pages/work/index"]').boundingBox())!
+  expect(pushed.y + pushed.height).toBe(screenBottom - 34)
+
+  // a page's own fixed bar sits on the page's bottom, not a second safe area above it
+  await openPageByAddress(page, `#/pages/standard/basicSearch/detail?code=${encodeURIComponent('GB/T 7714-2015')}`)
+  const bar = page.locator('.detail__bar')
+  await expect(bar).toBeVisible()
+  const barBox = (await bar.boundingBox())!
+  expect(barBox.y + barBox.height).toBe(screenBottom - 34)
+  expect(barBox.height).toBe(56)
+})
