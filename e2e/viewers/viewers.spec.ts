@@ -77,6 +77,24 @@ test.describe('web page viewer', () => {
     expect(box.y).toBe(44)
   })
 
+  test('a red progress bar runs along the top of the view while the document loads', async ({ page }) => {
+    // the document is held back until the bar has been seen
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(`**${SITE}`, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(`/#/pages/common/webview/index?url=${encodeURIComponent(SITE)}`)
+    const bar = page.getByRole('progressbar')
+    await expect(bar).toBeVisible()
+    await expect(bar).toHaveCSS('background-color', 'rgb(255, 51, 51)')
+    expect((await bar.boundingBox())!.y).toBe(44)
+    release()
+    await expect(page).toHaveTitle('标准专题库')
+    await expect(bar).toBeHidden()
+  })
+
   test('refuses an address that is not http(s)', async ({ page }) => {
     await page.goto(`/#/pages/common/webview/index?url=${encodeURIComponent('javascript:alert(1)')}`)
     await expect(toast(page, '无法打开该网页地址')).toBeVisible()

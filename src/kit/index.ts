@@ -14,6 +14,7 @@ export {
   setTitle,
   pageScrollTo,
   measure,
+  usePageTools,
   usePageInstance,
 } from './page'
 export type { ScrollOptions } from './page'

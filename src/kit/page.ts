@@ -139,6 +139,19 @@ export function measure(selector: string): Promise<Rect | null> {
   return ctx ? ctx.measure(selector) : Promise.resolve(null)
 }
 
+/**
+ * This page's title, scroll and measuring, taken at setup: kept for calls made later (after a
+ * reply, in a timer), which would otherwise reach whatever page is on top by then.
+ */
+export function usePageTools(): Pick<PageContext, 'setTitle' | 'scrollTo' | 'measure'> {
+  const ctx = currentContext()
+  return {
+    setTitle: (text) => ctx?.setTitle(text),
+    scrollTo: (opts) => ctx?.scrollTo(opts),
+    measure: (selector) => (ctx ? ctx.measure(selector) : Promise.resolve(null)),
+  }
+}
+
 export function usePageInstance(): PageInstance {
   const ctx = currentContext()
   return ctx ? ctx.instance : { id: 0, route: '', query: {} }

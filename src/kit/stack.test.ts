@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/shell/PageHost.vue'
-import { onBackPress, onHide, onLoad, onShow, onUnload, usePageInstance } from './page'
+import { onBackPress, onHide, onLoad, onShow, onUnload, setTopPageResolver, usePageInstance, usePageTools } from './page'
 import { PageStack } from './stack'
 import type { ForwardOp, PageDef } from './types'
 
@@ -245,5 +245,41 @@ describe('interceptors', () => {
     off()
     await go(stack.navigateTo('/pages/a'))
     expect(seen).toHaveLength(5)
+  })
+})
+
+describe('page tools taken at setup', () => {
+  it('reach their own page after another has opened over it', async () => {
+    const tools: Record<string, ReturnType<typeof usePageTools>> = {}
+    const make = (path: string): PageDef => ({
+      path,
+      title: path,
+      ownBar: false,
+      isTabBar: path === 'pages/index',
+      isQuit: false,
+      component: () =>
+        Promise.resolve(
+          defineComponent({
+            setup() {
+              tools[path] = usePageTools()
+              return () => h('div', { class: 'only-' + path.replace('/', '-') })
+            },
+          }),
+        ),
+    })
+    const stack = new PageStack({ entry: 'pages/index', pages: [make('pages/index'), make('pages/a'), make('pages/b')] })
+    setTopPageResolver(() => stack.top)
+    const Outlet = defineComponent(() => () => stack.live.map((p) => h(PageHost, { key: p.instance.id, page: p })))
+    wrapper = mount(Outlet, { attachTo: document.body })
+    await stack.reLaunch('/')
+    await stack.navigateTo('/pages/a')
+    await stack.navigateTo('/pages/b')
+    await flushPromises()
+
+    tools['pages/a']!.setTitle('A, later')
+    expect(stack.live.map((p) => p.title.value)).toEqual(['pages/index', 'A, later', 'pages/b'])
+    expect(await tools['pages/a']!.measure('.only-pages-a')).not.toBeNull()
+    expect(await tools['pages/a']!.measure('.only-pages-b')).toBeNull()
+    setTopPageResolver(() => undefined)
   })
 })

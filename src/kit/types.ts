@@ -215,6 +215,8 @@ export interface WebViewOptions {
   frame: WebViewFrame
   /** allow page zoom */
   zoom?: boolean
+  /** colour of a loading progress bar along the view's top edge; none without it */
+  progress?: string
 }
 
 export interface WebViewHandle {

@@ -40,12 +40,67 @@ function place(frame: HTMLIFrameElement, f: WebViewFrame): void {
   })
 }
 
+const PROGRESS_HEIGHT = 2
+
+/**
+ * A thin bar along the view's top edge while a document loads. A frame tells when a load ends
+ * but not how far it got, so the bar eases towards most of the width and fills at the end.
+ */
+function progressBar(colour: string) {
+  const bar = document.createElement('div')
+  bar.className = 'kit-webview__progress'
+  bar.setAttribute('role', 'progressbar')
+  let loading = false
+  let shown = true
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let full = 0
+  const show = () => (bar.style.display = loading && shown ? 'block' : 'none')
+  Object.assign(bar.style, { position: 'fixed', height: `${PROGRESS_HEIGHT}px`, width: '0', zIndex: '901', background: colour, pointerEvents: 'none' })
+  return {
+    el: bar,
+    place(f: WebViewFrame) {
+      full = f.width
+      Object.assign(bar.style, { top: `${f.top}px`, left: `${f.left}px` })
+    },
+    visible(on: boolean) {
+      shown = on
+      show()
+    },
+    start() {
+      clearTimeout(timer)
+      loading = true
+      Object.assign(bar.style, { transition: 'none', width: '0' })
+      show()
+      // one frame at zero width, so the easing below starts from the left edge
+      requestAnimationFrame(() => {
+        if (!loading) return
+        Object.assign(bar.style, { transition: 'width 3s cubic-bezier(0.1, 0.7, 0.3, 1)', width: `${Math.round(full * 0.85)}px` })
+      })
+    },
+    done() {
+      if (!loading) return
+      Object.assign(bar.style, { transition: 'width 0.2s', width: `${full}px` })
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        loading = false
+        show()
+      }, 250)
+    },
+    remove() {
+      clearTimeout(timer)
+      bar.remove()
+    },
+  }
+}
+
 export function createWebViews(owner: WebViewOwner): WebViews {
   return {
     create(opts: WebViewOptions): WebViewHandle {
       const frame = document.createElement('iframe')
       place(frame, opts.frame)
       frame.setAttribute('referrerpolicy', 'no-referrer')
+      const progress = opts.progress ? progressBar(opts.progress) : undefined
+      progress?.place(opts.frame)
       const titleCbs: Array<(t: string) => void> = []
       const loadedCbs: Array<() => void> = []
       // addresses seen in the frame, to answer canGoBack across origins
@@ -70,10 +125,17 @@ export function createWebViews(owner: WebViewOwner): WebViews {
           else if (visited[visited.length - 1] !== href) visited.push(href)
           const title = w?.document.title
           if (title) for (const cb of titleCbs) cb(title)
+          // a link followed inside a same-origin document starts a load the frame does not announce
+          w?.addEventListener('beforeunload', () => progress?.start())
         }
+        progress?.done()
         for (const cb of loadedCbs) cb()
       })
-      const refresh = () => (frame.style.display = wanted && pageVisible ? 'block' : 'none')
+      const refresh = () => {
+        const on = wanted && pageVisible
+        frame.style.display = on ? 'block' : 'none'
+        progress?.visible(on)
+      }
       const load = (url: string) => {
         const href = loadableAddress(url, window.location.href)
         if (!href) {
@@ -81,6 +143,7 @@ export function createWebViews(owner: WebViewOwner): WebViews {
           return
         }
         visited.push(href)
+        progress?.start()
         frame.src = href
       }
       const handle: WebViewHandle = {
@@ -93,7 +156,10 @@ export function createWebViews(owner: WebViewOwner): WebViews {
           wanted = false
           refresh()
         },
-        setFrame: (f) => place(frame, f),
+        setFrame(f) {
+          place(frame, f)
+          progress?.place(f)
+        },
         canGoBack: () => Promise.resolve(visited.length > 1),
         back() {
           if (visited.length < 2) return
@@ -103,13 +169,17 @@ export function createWebViews(owner: WebViewOwner): WebViews {
           } else {
             visited.pop()
             const prev = visited[visited.length - 1]
-            if (prev) frame.src = prev
+            if (prev) {
+              progress?.start()
+              frame.src = prev
+            }
           }
         },
         close() {
           if (closed) return
           closed = true
           frame.remove()
+          progress?.remove()
         },
         onTitle: (cb) => titleCbs.push(cb),
         onLoaded: (cb) => loadedCbs.push(cb),
@@ -122,6 +192,7 @@ export function createWebViews(owner: WebViewOwner): WebViews {
         },
       )
       layer().appendChild(frame)
+      if (progress) layer().appendChild(progress.el)
       load(opts.url)
       return handle
     },

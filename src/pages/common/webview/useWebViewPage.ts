@@ -10,6 +10,7 @@ import { isWebAddress } from '@/pages/standard/read/address'
 export const TITLE_BAR_HEIGHT = 44
 
 export const BAD_ADDRESS = '无法打开该网页地址'
+const PROGRESS_COLOUR = '#FF3333'
 
 export interface WebViewPageOptions {
   /** the document's own title replaces the bar's text */
@@ -43,6 +44,7 @@ export function useWebViewPage(opts: WebViewPageOptions = {}) {
       url,
       frame: { top, left: 0, width: info.windowWidth, height: Math.max(info.windowHeight - top, 0) },
       zoom: true,
+      progress: PROGRESS_COLOUR,
     })
     if (opts.followTitle) {
       view.onTitle((title) => {
