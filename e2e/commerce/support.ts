@@ -3,6 +3,8 @@ import { acceptPrivacy, expect, signIn } from '../fixtures'
 import { createUser, passwordToken } from '../support/service'
 import { api, keepVip, latestOf, post, type Std } from '../home/support'
 
+export { top } from '../support/page'
+
 export interface Buyer {
   username: string
   token: string
@@ -66,11 +68,6 @@ export async function followTwo(page: Page, request: APIRequestContext, token: s
     window.localStorage.setItem('storage_data', JSON.stringify(record))
   }, tree)
   return subs
-}
-
-/** The page on top of the stack. */
-export function top(page: Page): Locator {
-  return page.locator('section.kit-page:visible').last()
 }
 
 export function sheet(page: Page): Locator {

@@ -1,16 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect } from '../fixtures'
-import { createUser, passwordToken, type CreatedUser } from '../support/service'
 
-export function toast(page: Page, text: string | RegExp): Locator {
-  return page.locator('.van-toast').filter({ hasText: text }).last()
-}
-
-/** A new account and its token, for tests that change the account's data. */
-export async function freshUser(request: APIRequestContext): Promise<CreatedUser & { token: string }> {
-  const user = await createUser(request)
-  return { ...user, token: await passwordToken(request, user.username, user.password) }
-}
+export { toast } from '../support/page'
+export { freshUser } from '../support/service'
 
 function bearer(token: string) {
   return { Authorization: 'Bearer ' + token, 'content-type': 'application/x-www-form-urlencoded' }

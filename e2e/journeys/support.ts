@@ -1,53 +1,12 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect } from '../fixtures'
-import { captchaAnswer, createUser, passwordToken, type CreatedUser } from '../support/service'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { tabBar } from '../support/page'
 
-/** The page on top of the stack (covered pages stay mounted, hidden). */
-export function top(page: Page): Locator {
-  return page.locator('section.kit-page:visible').last()
-}
-
-export function toast(page: Page, text: string | RegExp): Locator {
-  return page.locator('.van-toast').filter({ hasText: text }).last()
-}
-
-/** The field with this placeholder on the page on top. */
-export function field(page: Page, placeholder: string): Locator {
-  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
-}
-
-export function tabBar(page: Page): Locator {
-  return page.getByRole('navigation')
-}
+export { field, tabBar, toast, top } from '../support/page'
+export { freshUser } from '../support/service'
+export { passwordSignIn, watchCaptcha } from '../support/signin'
 
 export async function openTab(page: Page, name: '首页' | '消息推送' | '服务' | '购物车' | '我的'): Promise<void> {
   await tabBar(page).getByRole('button', { name }).click()
-}
-
-/** Collects the ids of the captchas the app fetches, newest last. */
-export function watchCaptcha(page: Page) {
-  const uuids: string[] = []
-  page.on('response', (res) => {
-    if (!res.url().includes('/api/captchaImage')) return
-    res.json().then(
-      (body: { uuid?: string }) => body.uuid && uuids.push(body.uuid),
-      () => undefined,
-    )
-  })
-  return {
-    get count() {
-      return uuids.length
-    },
-    async answer(request: APIRequestContext, seen = 0): Promise<string> {
-      await expect.poll(() => uuids.length).toBeGreaterThan(seen)
-      return captchaAnswer(request, uuids[uuids.length - 1]!)
-    },
-  }
-}
-
-export async function freshUser(request: APIRequestContext): Promise<CreatedUser & { token: string }> {
-  const user = await createUser(request)
-  return { ...user, token: await passwordToken(request, user.username, user.password) }
 }
 
 /** Screenshots for looking at the screens by hand (only with JOURNEY_SHOTS set). */
@@ -73,18 +32,3 @@ export async function makeAnnualMember(request: APIRequestContext, token: string
   await call(request, '/sandbox/pay', { provider: 'alipay', orderInfo: prepared.msg }, token)
 }
 
-/** Signs in by password on the login screen, as the user would. */
-export async function passwordSignIn(
-  page: Page,
-  request: APIRequestContext,
-  captcha: ReturnType<typeof watchCaptcha>,
-  user: { username: string; password: string },
-): Promise<void> {
-  await page.getByRole('tab', { name: '密码登录' }).click()
-  await field(page, '请输入用户名').fill(user.username)
-  await field(page, '请输入密码').fill(user.password)
-  await field(page, '请输入图片验证码').fill(await captcha.answer(request, captcha.count - 1))
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(toast(page, '登录成功')).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/index$/)
-}

@@ -1,5 +1,8 @@
 import type { Page, Request } from '@playwright/test'
 import { expect } from '../fixtures'
+import { fieldsOf, screen } from '../support/page'
+
+export { fieldsOf, screen, toast } from '../support/page'
 
 export const SEARCH = 'pages/standard/basicSearch/search'
 export const INDEX = 'pages/standard/basicSearch/search-index'
@@ -7,23 +10,9 @@ export const META = 'pages/standard/basicSearch/search-meta'
 export const SMART = 'pages/standard/basicSearch/search-smart'
 export const SECTIONS = 'pages/standard/smartSearch/detail'
 
-/** The screen of a route; covered pages stay mounted, so tests look only inside the one on top. */
-export function screen(page: Page, route: string) {
-  return page.locator(`section.kit-page[data-route="${route}"]`).last()
-}
-
-export function toast(page: Page, text: string | RegExp) {
-  return page.locator('.van-toast').filter({ hasText: text }).last()
-}
-
 /** A request to this service path (after /api). */
 export function to(path: string) {
   return (req: Request) => new URL(req.url()).pathname === '/api' + path
-}
-
-/** The query fields of a request, as the service receives them. */
-export function fieldsOf(req: Request): Record<string, string> {
-  return Object.fromEntries(new URL(req.url()).searchParams)
 }
 
 /** Every request to the path from now on, by its fields. */

@@ -1,5 +1,8 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { expect } from '../fixtures'
+import { screen } from '../support/page'
+
+export { screen, toast } from '../support/page'
 
 export const HUB = 'pages/service/index'
 export const REFERENCE = 'pages/service/reference'
@@ -7,15 +10,6 @@ export const ADOPT = 'pages/service/adopt'
 export const ABOLISH = 'pages/service/abolish'
 export const TERM = 'pages/service/term'
 export const TERM_DETAIL = 'pages/service/term-detail'
-
-/** The screen of a route; covered pages stay mounted, so tests look only inside the one they mean. */
-export function screen(page: Page, route: string) {
-  return page.locator(`section.kit-page[data-route="${route}"]`).last()
-}
-
-export function toast(page: Page, text: string | RegExp) {
-  return page.locator('.van-toast').filter({ hasText: text }).last()
-}
 
 /** Every request to one service path from now on, with its query fields. */
 export function record(page: Page, path: string): Array<Record<string, string>> {

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { expect } from '../fixtures'
 
 // Locators and store access that browser tests of every area use.
@@ -8,7 +8,21 @@ export function screen(page: Page, route: string) {
   return page.locator(`section.kit-page[data-route="${route}"]`).last()
 }
 
-export function toast(page: Page, text: string | RegExp) {
+/** The page on top of the stack. */
+export function top(page: Page): Locator {
+  return page.locator('section.kit-page:visible').last()
+}
+
+/** The field with this placeholder on the page on top. */
+export function field(page: Page, placeholder: string): Locator {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
+}
+
+export function tabBar(page: Page): Locator {
+  return page.getByRole('navigation')
+}
+
+export function toast(page: Page, text: string | RegExp): Locator {
   return page.locator('.van-toast').filter({ hasText: text }).last()
 }
 

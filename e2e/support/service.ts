@@ -104,6 +104,12 @@ export async function createUser(
 }
 
 /** Signs in by password with the captcha's answer from the test controls; returns the token. */
+/** A new account and its token, for tests that change the account's data. */
+export async function freshUser(request: APIRequestContext): Promise<CreatedUser & { token: string }> {
+  const user = await createUser(request)
+  return { ...user, token: await passwordToken(request, user.username, user.password) }
+}
+
 export async function passwordToken(request: APIRequestContext, username: string, password: string): Promise<string> {
   const c = await json(await request.get('/api/captchaImage'))
   const uuid = String(c.uuid)
