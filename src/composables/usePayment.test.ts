@@ -44,6 +44,8 @@ function tx(id: string, state: string): IapTransaction {
 
 beforeEach(() => {
   fake = installFakeKit()
+  // the paying screen is the page on top
+  fake.nav.pages = [fake.page.instance]
   setActivePinia(createPinia())
   setToken('tk')
   serve()
@@ -60,6 +62,19 @@ describe('WeChat Pay and Alipay', () => {
     expect(fake.payment.payments).toEqual([{ provider: 'alipay', orderInfo: 'ORDER-STRING' }])
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '支付成功', icon: 'success' })
     expect(fake.nav.calls).toEqual([{ op: 'redirectTo', url: '/pages/shoppingCart/detail?orderno=N1' }])
+  })
+
+  it.each([
+    ['closed', () => (fake.nav.pages = [])],
+    ['covered', () => fake.nav.pages.push({ id: 99, route: 'pages/mine/index', query: {} })],
+  ])('an answer that comes after the paying page was %s tells the outcome and leaves the pages alone', async (_, leave) => {
+    const p = usePayment(checkout)
+    p.zftype.value = 'zfb'
+    p.payOrder()
+    leave()
+    await flush()
+    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '支付成功', icon: 'success' })
+    expect(fake.nav.calls).toEqual([])
   })
 
   it('passes exactly the seven WeChat Pay fields, and the membership screens use their own operations', async () => {

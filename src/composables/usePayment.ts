@@ -2,7 +2,7 @@
 // and the service verifies the receipt; other systems pay by WeChat Pay or Alipay
 // with the data the service prepared, handed to the platform unchanged.
 import { ref } from 'vue'
-import { kit, onBackPress, onShow } from '@/kit'
+import { kit, onBackPress, onShow, usePageInstance } from '@/kit'
 import type { IapProduct, IapTransaction } from '@/kit'
 import { Iap, IapTransactionState, toFailure } from '@/api/iap'
 import { alipaystd, alipayvip, validatePayment, wechatpaystd, wechatpayvip, type PayFields } from '@/api/order'
@@ -64,17 +64,24 @@ export function usePayment(opts: PaymentOptions) {
     return run().finally(() => (inProvider -= 1))
   }
 
+  const self = usePageInstance()
+  // an answer may come after the user has left the paying page: it must not replace another one
+  const onTop = () => kit.nav.getCurrentPages().at(-1)?.id === self.id
+  const toDetail = () => {
+    if (onTop()) tab.redirectTo(detailUrl()).catch(() => undefined)
+  }
+
   const fields = (): PayFields => ({ orderNo: opts.orderNo(), sumMoeny: opts.sumMoeny(), payProductName: opts.payProductName() })
   const detailUrl = () => buildUrl(opts.detailPath, { orderno: opts.orderNo() })
 
   function paySuccess(): void {
     modal.msgSuccess('支付成功')
-    tab.redirectTo(detailUrl()).catch(() => undefined)
+    toDetail()
   }
 
   function payFail(): void {
     modal.msg('支付失败')
-    tab.redirectTo(detailUrl()).catch(() => undefined)
+    toDetail()
   }
 
   /** Reads the system and, on iOS, looks for the in-app channel with the screen's one product. */
