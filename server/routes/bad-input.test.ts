@@ -22,7 +22,7 @@ const FIELDS = `a100 a404 a825 amounts appleopenid cartids catalogID classcode c
   stdtype sumMoeny SYS_TOPIC_s telphone termname text timestamp times trackfrom transactionIdentifier transactionReceipt trendsType type
   username uuid viplevel wxopenid xtype year zb zn toString valueOf hasOwnProperty constructor`.split(/\s+/)
 
-const TEXTS = ['', ' ', '-1', 'NaN', '1e309', '1.5', '99999999999999999999', 'constructor', '__proto__', '\u0000', "' OR 1=1 --", '%_\\', '"a" OR', 'NEAR(', '*', ',,', '<script>alert(1)</script>', 'x'.repeat(3000)]
+const TEXTS = ['', ' ', '-1', 'NaN', '1e309', '1.5', '99999999999999999999', 'constructor', '__proto__', '\u0000', 'ab\u0000cd', 'gb\u0000', "' OR 1=1 --", '%_\\', '"a" OR', 'NEAR(', '*', ',,', '<script>alert(1)</script>', 'x'.repeat(3000)]
 const JSON_VALUES: unknown[] = [[], {}, ['a', 'b'], [1], 123, -1, 1.5, 1e308, true, null]
 const ONE_FIELD_JSON: unknown[] = [['a', 'b'], { a: 1 }, 1.5]
 // names an object answers for without owning them: a lookup table must not take them for entries

@@ -143,7 +143,7 @@ describe('bad input', () => {
   })
 
   it.each([
-    ['"'], ['" OR "'], ['NEAR(a b)'], ['*'], ["' OR 1=1 --"], ['%_'], ['a AND b'], ['^建'], ['(']
+    ['"'], ['" OR "'], ['NEAR(a b)'], ['*'], ["' OR 1=1 --"], ['%_'], ['a AND b'], ['^建'], ['('], ['gb\u0000t'], ['标准\u0000化']
   ])('takes %s as plain text, not as query syntax', async (text) => {
     const r = await call(app, 'GET', '/api/appsearch/std/basicsearch', { pn: 0, row: 10, text })
     expect(r.code).toBe(200)
@@ -152,6 +152,12 @@ describe('bad input', () => {
       const hay = `${row.a100Keyword}\n${strip(row.a301)}\n${(row as unknown as { a302: string }).a302}`.toLowerCase()
       for (const w of words) expect(hay).toContain(w)
     }
+  })
+
+  it('finds no standard by a number holding a NUL, without a failure', async () => {
+    const no = one<{ a100: string }>('SELECT a100 FROM standards ORDER BY id LIMIT 1').a100
+    const r = await call(app, 'GET', '/api/appsearch/std/detail', { ids: no.slice(0, 4) + '\u0000' + no.slice(4) })
+    expect(r.code).toBe(404)
   })
 
   it('cuts an oversized page down to 100 rows', async () => {

@@ -114,6 +114,15 @@ describe('pdfread and the viewer', () => {
     expect(res.body).toContain(REFUSALS.expired)
   })
 
+  it('shows a title holding replacement patterns word for word', async () => {
+    const other = app.db.prepare("SELECT id, a100 FROM standards WHERE readable = 1 AND standClass NOT IN ('ISO','GW') ORDER BY id LIMIT 1 OFFSET 1").get() as { id: number; a100: string }
+    app.db.prepare('UPDATE standards SET a301 = ? WHERE id = ?').run("价格$` 与 $& 及 $'", other.id)
+    const d = (await call(app, 'GET', PDFREAD, { stdNo: other.a100 }, demo)).data as Access
+    const res = await app.inject({ url: viewerPath(d) })
+    expect(res.body).toContain('<title>' + other.a100 + ' 价格$` 与 $&amp; 及 $&#39;</title>')
+    expect(res.body.match(/viewer\.js/g)).toHaveLength(1)
+  })
+
   it('serves the standard as a real PDF with its number, kept in the data directory', async () => {
     const res = await app.inject({ url: viewerPath(access).replace('/viewer/index.html', '/viewer/pdf') })
     expect(res.statusCode).toBe(200)

@@ -89,10 +89,11 @@ export default async function viewer(app: FastifyInstance): Promise<void> {
     const g = grant(req)
     if (typeof g === 'string') return refusalPage(reply, g)
     const full = readsInFull(app.db, g.userId, g.std)
+    // replaced by functions, so a "$`" or "$&" in a title stays text instead of a replacement pattern
     const html = template
-      .replace(/\{\{title\}\}/g, escapeHtml(`${g.std.a100} ${g.std.a301}`))
-      .replace(/\{\{a100\}\}/g, escapeHtml(g.std.a100))
-      .replace(/\{\{access\}\}/g, full ? 'full' : 'preview')
+      .replace(/\{\{title\}\}/g, () => escapeHtml(`${g.std.a100} ${g.std.a301}`))
+      .replace(/\{\{a100\}\}/g, () => escapeHtml(g.std.a100))
+      .replace(/\{\{access\}\}/g, () => (full ? 'full' : 'preview'))
     return reply.header('Cache-Control', 'no-store').header('Content-Security-Policy', CSP).type('text/html; charset=utf-8').send(html)
   }
   // the page's own files are named relative to it, so it is always served under its full name

@@ -33,7 +33,8 @@ export function isLongTerm(term: string): boolean {
 
 /** A term as an FTS5 phrase: quoted, with its own quotes doubled, so no character of it is syntax. */
 export function ftsPhrase(term: string): string {
-  return `"${term.replace(/"/g, '""')}"`
+  // FTS5 reads a query only up to a NUL; no text holds one, so it stands as a character no text holds either
+  return `"${term.replace(/"/g, '""').replace(/\0/g, '\ufffd')}"`
 }
 
 // The gram index's tokenizer keeps letters and digits together and splits at everything else,

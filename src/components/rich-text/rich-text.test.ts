@@ -24,6 +24,35 @@ describe('rich-text', () => {
     expect(el.querySelector('div')?.getAttribute('onclick')).toBeNull()
   })
 
+  it.each([
+    ['a style sheet, which would restyle the whole app', '<p>x</p><style>.van-button{display:none}</style>', 'style'],
+    ['a style sheet inside SVG', '<p>x</p><svg><style>*{background:url(https://elsewhere.example/y)}</style></svg>', 'style'],
+    ['a form posting elsewhere', '<form action="https://elsewhere.example/"><p>x</p></form>', 'form'],
+    ['a password field', '<p>密码</p><input type="password" name="pwd">', 'input'],
+    ['a picture button', '<input type="image" src="https://elsewhere.example/i.png">', 'input'],
+    ['a submit button', '<button type="submit">提交</button>', 'button'],
+    ['a text box', '<textarea>x</textarea>', 'textarea'],
+    ['a choice list', '<select><option>1</option></select>', 'select'],
+  ])('drops %s', (_what, html, tag) => {
+    expect(render(html).querySelector(tag)).toBeNull()
+  })
+
+  it.each([
+    'background:url(https://elsewhere.example/t.png)',
+    'background-image: URL( "//elsewhere.example/t.png" )',
+    'background:image-set("https://elsewhere.example/t.png" 1x)',
+    'background:u\\72l(https://elsewhere.example/t.png)',
+    'list-style:url(https://elsewhere.example/t.png)',
+  ])('drops an inline style that fetches: %s', (style) => {
+    const el = render(`<p style='${style}'>b</p>`)
+    expect(el.querySelector('p')?.textContent).toBe('b')
+    expect(el.querySelector('p')?.getAttribute('style')).toBeNull()
+  })
+
+  it('keeps an inline style that only formats', () => {
+    expect(render('<p style="text-align:center;color:red">b</p>').querySelector('p')?.getAttribute('style')).toBe('text-align:center;color:red')
+  })
+
   it('does not follow a tapped link out of the app', () => {
     const el = render('<p>见 <a href="https://elsewhere.example/std"><b>GB 1</b></a></p>')
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true })

@@ -1,0 +1,18 @@
+import DOMPurify from 'dompurify'
+
+// Service markup formats text and nothing more: a style sheet would restyle the whole app, form
+// controls would ask the user for input on the service's behalf, and CSS that loads pictures reaches
+// other hosts. A purifier of its own, so its hook touches no other use of DOMPurify.
+const purifier = DOMPurify()
+
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select']
+// a backslash can spell any of these with CSS escapes
+const FETCHING_CSS = /url\s*\(|image-set\s*\(|image\s*\(|expression\s*\(|@import|\\/i
+
+purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName === 'style' && FETCHING_CSS.test(data.attrValue)) data.keepAttr = false
+})
+
+export function sanitize(html: string): string {
+  return purifier.sanitize(html, { FORBID_TAGS })
+}
