@@ -15,13 +15,20 @@ export interface AppConfig {
   }
 }
 
+const siteUrl = env.VITE_SITE_URL || '/site'
+
+// the maker runs the standards web site; the about page shows the address whole, as a user types it
+function absolute(address: string): string {
+  return typeof window === 'undefined' ? address : new URL(address, window.location.origin).href
+}
+
 export const config: AppConfig = Object.freeze({
   baseUrl: env.VITE_BASE_URL || '/api',
   imageUrl: env.VITE_IMAGE_URL || '/api',
-  siteUrl: env.VITE_SITE_URL || '/site',
+  siteUrl,
   appInfo: Object.freeze({
     version: '1.2.1',
-    site_url: env.VITE_MAKER_URL || '#/pages/mine/about/index',
+    site_url: env.VITE_MAKER_URL || absolute(siteUrl + '/'),
   }),
 }) as AppConfig
 

@@ -17,9 +17,9 @@ export function watchCaptcha(page: Page) {
     get count() {
       return uuids.length
     },
-    /** the answer of the newest captcha, once more than `seen` have been fetched */
+    /** the answer of the newest captcha, once more than `seen` (and at least one) have been fetched */
     async answer(request: APIRequestContext, seen = 0): Promise<string> {
-      await expect.poll(() => uuids.length).toBeGreaterThan(seen)
+      await expect.poll(() => uuids.length).toBeGreaterThan(Math.max(seen, 0))
       return captchaAnswer(request, uuids[uuids.length - 1]!)
     },
   }

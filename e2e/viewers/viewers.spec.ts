@@ -65,6 +65,13 @@ test('the about page shows the name, the version and the maker’s items', async
   await expect(page.getByRole('heading', { level: 2, name: 'Norlen' })).toBeVisible()
   await expect(page.getByText('v1.2.1')).toBeVisible()
   for (const label of ['版本信息', '官方邮箱', '服务热线', '公司网站']) await expect(page.getByText(label)).toBeVisible()
+
+  // the maker's site is the standards web site, shown whole and opened outside the app
+  const site = new URL('/site/', page.url()).href
+  const opened = page.context().waitForEvent('page')
+  await page.getByRole('link', { name: site }).click()
+  await expect(await opened).toHaveURL(/\/site\/mobile\/zhuanti\/hbztindex$/)
+  await expect(page).toHaveTitle('关于我们')
 })
 
 test.describe('web page viewer', () => {
