@@ -73,3 +73,26 @@ test('a failed search keeps the list as it was and shows the message', async ({ 
   expect(await countLine(page, REFERENCE)).toBe(total)
   await clearFaults(request, user.username)
 })
+
+test('searching from far down the list starts over at page 0 and asks for page 1 only when the user reaches the bottom', async ({ page, request }) => {
+  await signIn(page, await demoToken(request))
+  const sent = record(page, '/appsearch/std/referencedstd')
+  await openService(page, '标准引用')
+  const s = screen(page, REFERENCE)
+  const cards = s.locator('.reference__card')
+  await expect(cards).toHaveCount(10)
+  for (const n of [20, 30]) {
+    await scrollToEnd(page, REFERENCE)
+    await expect(cards).toHaveCount(n)
+  }
+
+  const before = sent.length
+  await s.getByRole('textbox', { name: '关键词' }).fill('GB/T')
+  await s.getByRole('button', { name: '搜索' }).click()
+  await expect(cards).toHaveCount(10)
+  await expect(cards.first().locator('font[color="red"]').first()).toBeVisible()
+  // the shorter list pulled the view up to its end; that is no reach by the user
+  await scrollToEnd(page, REFERENCE)
+  await expect(cards).toHaveCount(20)
+  expect(sent.slice(before).map((f) => f.pn)).toEqual(['0', '1'])
+})

@@ -70,11 +70,31 @@ describe('WeChat Pay and Alipay', () => {
   ])('an answer that comes after the paying page was %s tells the outcome and leaves the pages alone', async (_, leave) => {
     const p = usePayment(checkout)
     p.zftype.value = 'zfb'
+    // the page goes while the provider's screen is up
+    const request = fake.payment.requestPayment
+    fake.payment.requestPayment = (opts) => {
+      leave()
+      return request(opts)
+    }
     p.payOrder()
-    leave()
     await flush()
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '支付成功', icon: 'success' })
     expect(fake.nav.calls).toEqual([])
+  })
+
+  it.each([
+    ['closed', () => (fake.nav.pages = [])],
+    ['covered', () => fake.nav.pages.push({ id: 99, route: 'pages/mine/index', query: {} })],
+  ])('a page %s before the service prepared the payment starts no provider', async (_, leave) => {
+    const p = usePayment(checkout)
+    p.zftype.value = 'zfb'
+    p.payOrder()
+    leave()
+    await flush()
+    expect(paths()).toEqual(['/pay/alipaystd'])
+    expect(fake.payment.payments).toEqual([])
+    expect(fake.ui.toasts).toEqual([])
+    expect(p.paying.value).toBe(false)
   })
 
   it('passes exactly the seven WeChat Pay fields, and the membership screens use their own operations', async () => {

@@ -168,12 +168,18 @@ export function usePayment(opts: PaymentOptions) {
       modal.msg('支付失败')
       paying.value = false
     }
-    const pay = (provider: 'alipay' | 'wxpay', orderInfo: unknown, onFail: () => void) =>
-      kit.payment.getProviders().then((providers) => {
+    const pay = (provider: 'alipay' | 'wxpay', orderInfo: unknown, onFail: () => void) => {
+      // the user went back while the service prepared the payment: no provider over another screen
+      if (!onTop()) {
+        paying.value = false
+        return
+      }
+      return kit.payment.getProviders().then((providers) => {
         // without the provider nothing happens, and the button stays disabled
         if (!providers.includes(provider)) return
         return viaProvider(() => kit.payment.requestPayment({ provider, orderInfo })).then(paySuccess, onFail)
       }, stay)
+    }
     if (zftype.value === 'zfb') {
       const call = opts.kind === 'std' ? alipaystd : alipayvip
       call(fields()).then(

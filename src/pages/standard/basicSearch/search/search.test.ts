@@ -44,6 +44,8 @@ describe('useKeywordSearch', () => {
     expect(s.key.value).toBe('  GB  ')
     expect(s.pageState.value).toBe('search')
     expect(s.searchKeywords.value).toEqual(['GB', 'ISO'])
+    // from the top: a shorter new list under a scrolled-down page would count as a bottom reach
+    expect(fake.page.scrolls).toEqual([{ scrollTop: 0, duration: 0 }])
   })
 
   it('refuses an empty keyword with a message and changes nothing', () => {
@@ -55,6 +57,7 @@ describe('useKeywordSearch', () => {
     expect(runs).toEqual([])
     expect(s.pageState.value).toBe('init')
     expect(storage.get('searchKeywords')).toBe('')
+    expect(fake.page.scrolls).toEqual([])
   })
 
   it('opened with a blank key shows the history and sends nothing; a real key is searched at once', () => {

@@ -2,7 +2,7 @@
 // the keyword history. The page says how a search is run (`run`, given the
 // trimmed keyword); this decides when, and keeps the history.
 import { ref } from 'vue'
-import { onLoad } from '@/kit'
+import { onLoad, usePageTools } from '@/kit'
 import { addSearchKeyword, cleanSearchKeyword, readSearchKeywords } from '@/utils/search-history'
 import { modal } from '@/utils/modal'
 
@@ -12,6 +12,7 @@ export function useKeywordSearch(run: (keyword: string) => void) {
   const key = ref('')
   const pageState = ref<PageState>('init')
   const searchKeywords = ref<string[]>([])
+  const { scrollTo } = usePageTools()
 
   /** false when there was nothing to search for */
   function search(): boolean {
@@ -20,6 +21,8 @@ export function useKeywordSearch(run: (keyword: string) => void) {
       modal.msg('请输入检索词！')
       return false
     }
+    // a new search starts at the top: left scrolled down, the shorter new list would count as a bottom reach
+    scrollTo({ scrollTop: 0, duration: 0 })
     run(keyword)
     pageState.value = 'search'
     addSearchKeyword(keyword, searchKeywords.value)
