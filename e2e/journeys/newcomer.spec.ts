@@ -1,6 +1,6 @@
 import { test, expect, acceptPrivacy } from '../fixtures'
 import { freshPhone, smsCode } from '../support/service'
-import { field, openTab, shot, toast, top, watchCaptcha } from './support'
+import { field, openTab, toast, top, watchCaptcha } from './support'
 
 // A newcomer's first session: from registration to a paid order and a tracked standard.
 test('registers, signs in by SMS, picks interests, searches, tracks, buys by Alipay and finds order and track', async ({ page, request }) => {
@@ -25,7 +25,6 @@ test('registers, signs in by SMS, picks interests, searches, tracks, buys by Ali
   await page.getByRole('button', { name: '注册', exact: true }).click()
   await page.getByRole('dialog').filter({ hasText: '恭喜你，您的账号注册成功！' }).getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/login$/)
-  await shot(page, '1-login-after-register')
 
   // sign-in by SMS code
   await page.getByRole('tab', { name: '免密登录' }).click()
@@ -37,7 +36,6 @@ test('registers, signs in by SMS, picks interests, searches, tracks, buys by Ali
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(toast(page, '登录成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index$/)
-  await shot(page, '2-home-signed-in')
 
   // interests from the home screen
   await page.getByText('关注行业', { exact: true }).click()
@@ -53,22 +51,23 @@ test('registers, signs in by SMS, picks interests, searches, tracks, buys by Ali
   await page.getByRole('button', { name: '跳过' }).click()
   await expect(page).toHaveURL(/#\/pages\/index$/)
   await expect(page.locator('.home__chip').filter({ hasText: interest })).toBeVisible()
-  await shot(page, '3-home-interest')
 
   // a keyword from the home box, then a filter
   await page.getByPlaceholder('请输入标准号或者标准名称').fill('安全')
   await page.getByRole('button', { name: '搜索' }).click()
   const results = top(page)
   await expect(results.getByText(/^共\d+条记录$/)).toBeVisible()
-  await shot(page, '4-search')
   await results.getByRole('button', { name: '筛选' }).click()
   const drawer = results.locator('.more-condition')
   await drawer.getByRole('checkbox', { name: '现行', exact: true }).click()
+  // the card is taken from the narrowed list, not from the one it replaces
+  const narrowed = page.waitForResponse((r) => r.url().includes('/appsearch/std/basicsearch') && new URL(r.url()).searchParams.get('pn') === '0')
   await drawer.getByRole('button', { name: '确定' }).click()
   await expect(drawer).toBeHidden()
+  await narrowed
   await expect(results.getByText(/^共\d+条记录$/)).toBeVisible()
-  await shot(page, '5-filtered')
   const card = results.locator('.std-card').first()
+  await expect(card).toContainText('现行')
   const number = (await card.locator('.std-card__no').textContent())!.trim()
   await card.click()
 
@@ -79,12 +78,10 @@ test('registers, signs in by SMS, picks interests, searches, tracks, buys by Ali
   await expect(actions.getByText('取消跟踪')).toBeVisible()
   await page.getByRole('button', { name: '加入购物车' }).click()
   await expect(page.locator('.detail__cart .van-badge')).toHaveText('1')
-  await shot(page, '6-detail')
   await page.locator('.detail__cart').click()
 
   const cart = top(page)
   await expect(cart.getByText('购物车（1）')).toBeVisible()
-  await shot(page, '7-cart')
   await cart.getByText('全选').click()
   await cart.getByRole('button', { name: '去结算' }).click()
   await expect(page).toHaveTitle('订单结算')
@@ -92,7 +89,6 @@ test('registers, signs in by SMS, picks interests, searches, tracks, buys by Ali
   await checkout.getByRole('button', { name: '提交订单' }).click()
   await expect(checkout.getByText('订单编号：')).toBeVisible()
   await checkout.getByRole('radio', { name: '支付宝支付' }).click()
-  await shot(page, '8-checkout')
   await checkout.getByRole('button', { name: '确认付款' }).click()
   const sheet = page.locator('.sandbox-pay')
   await expect(sheet.getByText('沙箱支付（测试）')).toBeVisible()
@@ -101,7 +97,6 @@ test('registers, signs in by SMS, picks interests, searches, tracks, buys by Ali
   await expect(page).toHaveTitle('订单详情')
   await expect(sheet).toBeHidden()
   await expect(top(page).getByText('已结账')).toBeVisible()
-  await shot(page, '9-order-detail')
 
   // the checkout was replaced by the order: back is the cart, emptied of what was bought
   await page.goBack()
@@ -113,10 +108,8 @@ test('registers, signs in by SMS, picks interests, searches, tracks, buys by Ali
   await top(page).getByText('我的订单').click()
   const orders = top(page)
   await expect(orders.locator('.order-card').getByText('已结账')).toBeVisible()
-  await shot(page, '10-orders')
   await page.goBack()
   await expect(page).toHaveTitle('我的')
   await top(page).getByText('跟踪管理').click()
   await expect(top(page).getByText(number)).toBeVisible()
-  await shot(page, '11-tracks')
 })

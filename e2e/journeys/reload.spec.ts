@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, acceptPrivacy, signIn } from '../fixtures'
-import { freshUser, shot, top } from './support'
+import { freshUser, top } from './support'
 
 async function settled(page: Page): Promise<void> {
   // no loading indicator left running, no placeholder page
@@ -25,7 +25,6 @@ test('a reload keeps the search result, the detail, the reader and the checkout 
   await expect(top(page).getByText(count!)).toBeVisible()
   await expect(top(page).getByPlaceholder('请输入关键词')).toHaveValue('安全')
   await settled(page)
-  await shot(page, 'r1-search-reloaded')
 
   const card = top(page).locator('.std-card').first()
   const number = (await card.locator('.std-card__no').textContent())!.trim()
@@ -36,7 +35,6 @@ test('a reload keeps the search result, the detail, the reader and the checkout 
   await expect(page).toHaveTitle('标准详情')
   await expect(top(page).getByText(number).first()).toBeVisible()
   await settled(page)
-  await shot(page, 'r2-detail-reloaded')
   await page.getByRole('button', { name: '加入购物车' }).click()
   await expect(page.locator('.detail__cart .van-badge')).toHaveText('1')
 
@@ -49,7 +47,6 @@ test('a reload keeps the search result, the detail, the reader and the checkout 
   await page.getByText('流式阅读', { exact: true }).click()
   await expect(page.locator('.reader__chapter-title').first()).toBeVisible()
   await settled(page)
-  await shot(page, 'r3-reader-reloaded')
 
   // the checkout, from the cart
   await page.goto('/?os=android#/pages/shoppingCart/index')
@@ -63,12 +60,10 @@ test('a reload keeps the search result, the detail, the reader and the checkout 
   await expect(page).toHaveTitle('订单结算')
   await expect(top(page).getByText(number, { exact: false }).first()).toBeVisible()
   await settled(page)
-  await shot(page, 'r4-checkout-reloaded')
   await top(page).getByRole('button', { name: '提交订单' }).click()
   await expect(top(page).getByText('订单编号：')).toBeVisible()
   await page.reload()
   await settled(page)
-  await shot(page, 'r5-checkout-submitted-reloaded')
   // a reloaded page stands alone: back leads home
   await top(page).getByRole('button', { name: '返回' }).filter({ visible: true }).click()
   await expect(page).toHaveURL(/#\/pages\/index$/)

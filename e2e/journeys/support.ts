@@ -9,11 +9,6 @@ export async function openTab(page: Page, name: '首页' | '消息推送' | '服
   await tabBar(page).getByRole('button', { name }).click()
 }
 
-/** Screenshots for looking at the screens by hand (only with JOURNEY_SHOTS set). */
-export async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.JOURNEY_SHOTS) await page.screenshot({ path: `/tmp/q-shots/${name}.png` })
-}
-
 function bearer(token: string) {
   return { Authorization: 'Bearer ' + token, 'content-type': 'application/x-www-form-urlencoded' }
 }

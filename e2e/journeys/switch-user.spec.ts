@@ -1,6 +1,6 @@
 import { test, expect, acceptPrivacy } from '../fixtures'
 import { createUser, DEMO } from '../support/service'
-import { openTab, passwordSignIn, shot, top, watchCaptcha } from './support'
+import { openTab, passwordSignIn, top, watchCaptcha } from './support'
 
 // The demo user signs out from the settings and another signs in: no tab may keep anything of the first.
 test('after signing out and in as another user every tab shows the new user, nothing of the previous one', async ({ page, request }) => {
@@ -17,27 +17,22 @@ test('after signing out and in as another user every tab shows the new user, not
   const chips = await top(page).locator('.home__chip:visible').allTextContents()
   await openTab(page, '消息推送')
   await expect(top(page).locator('.message__text').first()).toBeVisible()
-  await shot(page, 's1-demo-messages')
   await openTab(page, '服务')
-  await shot(page, 's2-demo-service')
   await openTab(page, '购物车')
   await expect(top(page).getByText(/^购物车（\d+）$/)).toBeVisible()
   const demoCart = await top(page).locator('.cart__title').allTextContents()
   // a selection the next user must not inherit
   await top(page).getByText('全选').click()
-  await shot(page, 's3-demo-cart')
   await openTab(page, '我的')
   const demoName = (await top(page).locator('.mine__name').textContent())!.trim()
   expect(demoName).not.toBe('')
   const demoLevel = (await top(page).locator('.mine__vip').textContent())!.trim()
-  await shot(page, 's4-demo-mine')
 
   // out from the settings, in as the other user
   await top(page).getByText('应用设置', { exact: true }).click()
   await top(page).getByText('退出登录', { exact: true }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/index$/)
-  await shot(page, 's5-signed-out')
   await openTab(page, '我的')
   await expect(top(page).getByText('尚未登录~')).toBeVisible()
   await top(page).getByRole('button', { name: '登录/注册' }).click()
@@ -46,23 +41,18 @@ test('after signing out and in as another user every tab shows the new user, not
   await page.getByText('关注行业', { exact: true }).click()
   await expect(top(page).getByText('您尚未选择关注的行业，可点击下方按钮添加')).toBeVisible()
   for (const chip of chips) await expect(top(page).locator('.home__chip:visible').filter({ hasText: chip })).toHaveCount(0)
-  await shot(page, 's6-other-home')
   await openTab(page, '消息推送')
   await expect(top(page).getByText('暂无相关消息~').first()).toBeVisible()
   await expect(top(page).locator('.message__text')).toHaveCount(0)
-  await shot(page, 's7-other-messages')
   await openTab(page, '服务')
-  await shot(page, 's8-other-service')
   await openTab(page, '购物车')
   await expect(top(page).getByText('购物车暂无任何商品~')).toBeVisible()
   for (const title of demoCart) await expect(top(page).getByText(title)).toHaveCount(0)
-  await shot(page, 's9-other-cart')
   await openTab(page, '我的')
   await expect(top(page).locator('.mine__name')).toHaveText(other.username)
   await expect(top(page).locator('.mine__vip')).toHaveText('普通会员')
   expect(demoLevel).not.toBe('普通会员')
   await expect(top(page).locator('.mine__term')).toHaveCount(0)
-  await shot(page, 's10-other-mine')
   await top(page).getByText('我的订单').click()
   await expect(top(page).getByText('未找到相关订单~')).toBeVisible()
   await page.goBack()
