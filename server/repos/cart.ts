@@ -37,10 +37,17 @@ export function countCart(db: Db, userId: number): number {
   return (stmt(db, 'SELECT COUNT(*) AS n FROM cart WHERE user_id = ?').get(userId) as { n: number }).n
 }
 
+export const OWNED_IN_CART_MSG = '您已购买该标准，无需加入购物车'
+
+export function ownsStandard(db: Db, userId: number, standardId: number): boolean {
+  return !!stmt(db, 'SELECT 1 FROM user_purchase WHERE user_id = ? AND standard_id = ?').get(userId, standardId)
+}
+
 /** Adds the standard once; adding it again leaves the cart as it is. Answers the item count. */
 export function addToCart(db: Db, userId: number, standardNo: string, now = Date.now()): number {
   const std = findByNumber(db, standardNo)
   if (!std) throw new ServiceError(404, '标准不存在')
+  if (ownsStandard(db, userId, std.id)) throw new ServiceError(400, OWNED_IN_CART_MSG)
   stmt(db, 'INSERT OR IGNORE INTO cart (user_id, standard_id, created_at) VALUES (?, ?, ?)').run(userId, std.id, now)
   return countCart(db, userId)
 }

@@ -2,8 +2,8 @@ import { randomInt } from 'node:crypto'
 import { stmt, type Db } from '../db/index.ts'
 import { ServiceError } from '../lib/reply.ts'
 import { newRef, type PayIntent, type PayKind } from '../lib/payments.ts'
-import { ownCartItems } from './cart.ts'
-import { applyAnnual, applyIndustries } from './membership.ts'
+import { ownCartItems, ownsStandard } from './cart.ts'
+import { applyAnnual, applyIndustries, memberState } from './membership.ts'
 import { VIP_NAMES } from './users.ts'
 
 export const STD_UNPAID = '0'
@@ -14,6 +14,10 @@ export const VIP_PAID = '1'
 export const VIP_LAPSED = '3'
 /** the medium code of the electronic copy, the only medium sold */
 export const MEDIUM_ELECTRONIC = '2'
+
+export const OWNED_MSG = '您已购买该标准，无需重复购买'
+export const PENDING_MSG = '该标准已在待支付订单中，请在我的订单中继续付款'
+export const ANNUAL_NO_INDUSTRY_MSG = '年费会员无需购买行业'
 
 /** Unpaid orders older than the time to pay lapse; run before any read or payment so nobody sees or pays a stale one. */
 export function sweepLapsed(db: Db, ttlSeconds: number, now = Date.now()): void {
@@ -92,14 +96,30 @@ export interface NewLine {
   mount: number
 }
 
-/** One unpaid order of the chosen cart items, priced from the catalogue; the items stay in the cart until it is paid. */
+function inUnpaidOrder(db: Db, userId: number, standardId: number): boolean {
+  return !!stmt(
+    db,
+    `SELECT 1 FROM std_orders o JOIN std_order_lines l ON l.order_no = o.order_no
+     WHERE o.user_id = ? AND o.status = '${STD_UNPAID}' AND l.standard_id = ? LIMIT 1`,
+  ).get(userId, standardId)
+}
+
+/**
+ * One unpaid order of the chosen cart items, priced from the catalogue; the items stay in the cart until it is paid.
+ * A standard already bought, or already waiting in an unpaid order, is not ordered again.
+ */
 export function createStdOrder(db: Db, userId: number, lines: NewLine[], now = Date.now()): { orderNo: string; sumCents: number } {
+  // immediate: the check and the insert hold the write lock together, so checkouts side by side make one order
   return db.transaction(() => {
     const items = ownCartItems(
       db,
       userId,
       lines.map((l) => l.cartId),
     )
+    for (const it of items) {
+      if (ownsStandard(db, userId, it.standardId)) throw new ServiceError(400, OWNED_MSG)
+      if (inUnpaidOrder(db, userId, it.standardId)) throw new ServiceError(400, PENDING_MSG)
+    }
     const orderNo = newOrderNo(db, 'S', now)
     const priced = items.map((it, i) => ({ it, line: lines[i]!, cents: Math.round(it.downPrice * 100) }))
     const sum = priced.reduce((s, p) => s + p.cents * p.line.mount, 0)
@@ -115,7 +135,7 @@ export function createStdOrder(db: Db, userId: number, lines: NewLine[], now = D
     )
     for (const p of priced) put.run(orderNo, p.it.standardId, p.it.standardNo, p.it.standardName, p.line.mediumType, p.line.mount, p.cents, p.it.id)
     return { orderNo, sumCents: sum }
-  })()
+  }).immediate()
 }
 
 export function stdOrderLines(db: Db, userId: number, filter: { text?: string; status?: string; orderNo?: string }): OrderLine[] {
@@ -290,11 +310,19 @@ export function payableOrder(
   if (kind === 'std') {
     const o = ownStdHead(db, userId, orderNo)
     if (o.status !== STD_UNPAID) throw new ServiceError(400, '订单已支付或已失效，不能支付')
+    // bought meanwhile through another order: one standard is paid for once
+    const owned = stmt(
+      db,
+      'SELECT 1 FROM std_order_lines l JOIN user_purchase p ON p.standard_id = l.standard_id AND p.user_id = ? WHERE l.order_no = ? LIMIT 1',
+    ).get(userId, orderNo)
+    if (owned) throw new ServiceError(400, OWNED_MSG)
     return { orderNo, amountCents: o.sum_cents, viplevel: 0, industries: 0 }
   }
   const v = stmt(db, 'SELECT * FROM vip_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as VipRow | undefined
   if (!v) throw new ServiceError(404, '订单不存在')
   if (v.status !== VIP_UNPAID) throw new ServiceError(400, '订单已支付或已失效，不能支付')
+  // the rule that refuses such an order to an annual member holds until it is paid
+  if (v.viplevel === 1 && memberState(db, userId).viplevel === 2) throw new ServiceError(400, ANNUAL_NO_INDUSTRY_MSG)
   return { orderNo, amountCents: v.sum_cents, viplevel: v.viplevel, industries: v.openqt.split(',').filter(Boolean).length }
 }
 

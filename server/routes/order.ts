@@ -10,6 +10,7 @@ import {
   completeIap,
   createStdOrder,
   createVipOrder,
+  ANNUAL_NO_INDUSTRY_MSG,
   listVipOrders,
   MEDIUM_ELECTRONIC,
   openPayment,
@@ -142,7 +143,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
       if (text(f, 'openqt', 2000)) throw new ServiceError(400, '年费会员无需选择行业')
       return ok({ value: createVipOrder(db, userId, 2, [], dues[2]) })
     }
-    if (memberState(db, userId).viplevel === 2) throw new ServiceError(400, '年费会员无需购买行业')
+    if (memberState(db, userId).viplevel === 2) throw new ServiceError(400, ANNUAL_NO_INDUSTRY_MSG)
     const codes = readIndustryCodes(db, f.openqt, { allowEmpty: false, max: 100 })
     return ok({ value: createVipOrder(db, userId, 1, codes, dues[1]) })
   })
