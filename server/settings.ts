@@ -31,6 +31,10 @@ export interface Settings {
   smsInterval: number
   /** SMS codes one phone may receive within an hour */
   smsPerHour: number
+  /** SMS codes one client address may ask for within a minute */
+  smsPerAddressMinute: number
+  /** SMS codes one client address may ask for within an hour */
+  smsPerAddressHour: number
   /** seconds a password-recovery ticket stays valid */
   ticketTtl: number
 }
@@ -89,6 +93,8 @@ export function baseSettings(env: Env = process.env): Settings {
     smsTtl: int(env, 'NORLEN_SMS_TTL', 300, 1),
     smsInterval: int(env, 'NORLEN_SMS_INTERVAL', 60, 0),
     smsPerHour: int(env, 'NORLEN_SMS_PER_HOUR', 10, 1),
+    smsPerAddressMinute: int(env, 'NORLEN_SMS_PER_ADDRESS_MINUTE', 5, 1),
+    smsPerAddressHour: int(env, 'NORLEN_SMS_PER_ADDRESS_HOUR', 20, 1),
     ticketTtl: int(env, 'NORLEN_TICKET_TTL', 600, 1),
   }
 }

@@ -58,13 +58,14 @@ export interface Reply {
   [field: string]: unknown
 }
 
-/** Sends a form body (as the app does) or a query for GET, and returns the parsed envelope. */
+/** Sends a form body (as the app does) or a query for GET, and returns the parsed envelope. Without an address it comes from 127.0.0.1. */
 export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   fields?: Record<string, string | number>,
   token?: string,
+  address?: string,
 ): Promise<Reply> {
   const headers: Record<string, string> = {}
   if (token) headers.authorization = `Bearer ${token}`
@@ -75,7 +76,7 @@ export async function call(
     headers['content-type'] = 'application/x-www-form-urlencoded'
     payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
   }
-  const res = await app.inject({ method, url, headers, payload })
+  const res = await app.inject({ method, url, headers, payload, ...(address ? { remoteAddress: address } : {}) })
   return res.json() as Reply
 }
 
@@ -94,15 +95,29 @@ export function smsCodeOf(app: FastifyInstance, uuid: string): string {
   return row.code
 }
 
-export async function passwordLogin(app: FastifyInstance, username: string, pwd: string, extra: Record<string, string> = {}): Promise<Reply> {
+export async function passwordLogin(
+  app: FastifyInstance,
+  username: string,
+  pwd: string,
+  extra: Record<string, string> = {},
+  address?: string,
+): Promise<Reply> {
   const c = await captcha(app)
-  return call(app, 'POST', '/api/app/user/login', { username, pwd, code: c.answer, uuid: c.uuid, wxopenid: '', qqopenid: '', appleopenid: '', ...extra })
+  const fields = { username, pwd, code: c.answer, uuid: c.uuid, wxopenid: '', qqopenid: '', appleopenid: '', ...extra }
+  return call(app, 'POST', '/api/app/user/login', fields, undefined, address)
 }
 
 export async function signInDemo(app: FastifyInstance): Promise<string> {
   const r = await passwordLogin(app, app.settings.demoUser, app.settings.demoPassword)
   if (r.code !== 200 || typeof r.token !== 'string') throw new Error(`demo sign-in failed: ${r.msg}`)
   return r.token
+}
+
+let addressSeq = 0
+/** A client address no other request of the run came from. */
+export function nextAddress(): string {
+  addressSeq += 1
+  return `10.${(addressSeq >> 16) & 255}.${(addressSeq >> 8) & 255}.${addressSeq & 255}`
 }
 
 let phoneSeq = 0
@@ -126,7 +141,8 @@ export async function makeUser(
 ): Promise<MadeUser> {
   const phone = fields.phone ?? freshPhone()
   const password = fields.password ?? 'Passw0rd!'
-  const sent = await call(app, 'POST', '/api/app/user/getmobilecode', { phone, scenes: 'reg' })
+  // each new user registers from a device of its own, as real users do, so the limit per client address stays in force
+  const sent = await call(app, 'POST', '/api/app/user/getmobilecode', { phone, scenes: 'reg' }, undefined, nextAddress())
   if (sent.code !== 200) throw new Error(`SMS for ${phone} failed: ${sent.msg}`)
   const uuid = (sent.data as { uuid: string }).uuid
   const reg = await call(app, 'POST', '/api/app/user/register', {

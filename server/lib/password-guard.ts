@@ -1,20 +1,34 @@
 import { stmt, type Db } from '../db/index.ts'
 
-// Wrong passwords per account, wherever they are typed (sign-in or the old password of a change),
-// so guessing is held off at every door.
+// Wrong passwords are counted per door. At sign-in the count belongs to the name typed and the client
+// address it came from: a stranger's guesses lock out the stranger's address only, and an unknown name
+// counts and locks exactly as a known one does, so the answers tell nothing about which names exist.
+// The change-password door counts per signed-in account, apart from sign-in.
 export const MAX_FAILURES = 10
 export const FAILURE_WINDOW_MS = 10 * 60_000
 export const LOCKED_MSG = '密码输入错误次数过多，请10分钟后再试'
 
-export function lockedOut(db: Db, userId: number, now = Date.now()): boolean {
-  return (stmt(db, 'SELECT COUNT(*) FROM login_failures WHERE user_id = ? AND at > ?').pluck().get(userId, now - FAILURE_WINDOW_MS) as number) >= MAX_FAILURES
+export interface FailureKey {
+  door: 'login' | 'pwd-change'
+  subject: string
+  address: string
 }
 
-export function noteFailure(db: Db, userId: number, now = Date.now()): void {
-  stmt(db, 'INSERT INTO login_failures (user_id, at) VALUES (?, ?)').run(userId, now)
+export const signInKey = (name: string, address: string): FailureKey => ({ door: 'login', subject: name, address })
+export const changeKey = (userId: number): FailureKey => ({ door: 'pwd-change', subject: String(userId), address: '' })
+
+export function lockedOut(db: Db, k: FailureKey, now = Date.now()): boolean {
+  const n = stmt(db, 'SELECT COUNT(*) FROM password_failures WHERE door = ? AND subject = ? AND address = ? AND at > ?')
+    .pluck()
+    .get(k.door, k.subject, k.address, now - FAILURE_WINDOW_MS) as number
+  return n >= MAX_FAILURES
 }
 
-/** A right password clears the account's count (and drops everyone's counts that have aged out). */
-export function clearFailures(db: Db, userId: number, now = Date.now()): void {
-  stmt(db, 'DELETE FROM login_failures WHERE user_id = ? OR at <= ?').run(userId, now - FAILURE_WINDOW_MS)
+export function noteFailure(db: Db, k: FailureKey, now = Date.now()): void {
+  stmt(db, 'INSERT INTO password_failures (door, subject, address, at) VALUES (?, ?, ?, ?)').run(k.door, k.subject, k.address, now)
+}
+
+/** A right password clears its own count (and drops every count that has aged out). */
+export function clearFailures(db: Db, k: FailureKey, now = Date.now()): void {
+  stmt(db, 'DELETE FROM password_failures WHERE (door = ? AND subject = ? AND address = ?) OR at <= ?').run(k.door, k.subject, k.address, now - FAILURE_WINDOW_MS)
 }

@@ -14,13 +14,22 @@ export interface SmsOptions {
   interval: number
   /** codes one phone may receive within an hour */
   perHour: number
+  /** codes one client address may ask for within a minute, and within an hour, whatever the phones */
+  perAddressMinute: number
+  perAddressHour: number
 }
 
-const DEFAULTS: SmsOptions = { ttl: 300, interval: 60, perHour: 10 }
+const DEFAULTS: SmsOptions = { ttl: 300, interval: 60, perHour: 10, perAddressMinute: 5, perAddressHour: 20 }
 const MAX_ATTEMPTS = 5
 
 export function smsOptions(settings: Settings): SmsOptions {
-  return { ttl: settings.smsTtl, interval: settings.smsInterval, perHour: settings.smsPerHour }
+  return {
+    ttl: settings.smsTtl,
+    interval: settings.smsInterval,
+    perHour: settings.smsPerHour,
+    perAddressMinute: settings.smsPerAddressMinute,
+    perAddressHour: settings.smsPerAddressHour,
+  }
 }
 
 // There is no gateway: the outbox is the sms table, and the console is the phone.
@@ -33,8 +42,24 @@ export function isScene(s: unknown): s is SmsScene {
   return typeof s === 'string' && (SMS_SCENES as readonly string[]).includes(s)
 }
 
+/** When the client may ask again, or null while it is within the limit of `max` codes per `windowMs`. */
+function addressWait(db: Db, address: string, max: number, windowMs: number, now: number): number | null {
+  // the oldest of the newest `max` codes in the window: once it ages out, one more may be sent
+  const t = stmt(db, 'SELECT created_at FROM sms WHERE address = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?')
+    .pluck()
+    .get(address, now - windowMs, max - 1) as number | undefined
+  return t === undefined ? null : t + windowMs - now
+}
+
 /** Puts a new code for the phone into the outbox; the reply carries only its id. */
-export function sendSms(db: Db, phone: string, scene: SmsScene, opts: Partial<SmsOptions> = {}, now = Date.now()): { uuid: string; code: string } {
+export function sendSms(
+  db: Db,
+  phone: string,
+  scene: SmsScene,
+  address: string,
+  opts: Partial<SmsOptions> = {},
+  now = Date.now(),
+): { uuid: string; code: string } {
   const o = { ...DEFAULTS, ...opts }
   // the interval holds per purpose, so a code for sign-in is not held up by the one just used to register
   const last = stmt(db, 'SELECT created_at FROM sms WHERE phone = ? AND scene = ? ORDER BY created_at DESC LIMIT 1').get(phone, scene) as
@@ -46,15 +71,21 @@ export function sendSms(db: Db, phone: string, scene: SmsScene, opts: Partial<Sm
   }
   const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM sms WHERE phone = ? AND created_at > ?').get(phone, now - 3600_000) as { n: number }
   if (n >= o.perHour) throw new ServiceError(429, '该手机号获取验证码次数过多，请一小时后再试')
+  // one client cannot text many numbers either
+  const minute = addressWait(db, address, o.perAddressMinute, 60_000, now)
+  if (minute !== null) throw new ServiceError(429, `当前网络获取短信验证码过于频繁，请${Math.max(1, Math.ceil(minute / 1000))}秒后再试`)
+  const hour = addressWait(db, address, o.perAddressHour, 3600_000, now)
+  if (hour !== null) throw new ServiceError(429, `当前网络获取短信验证码次数过多，请${Math.max(1, Math.ceil(hour / 60_000))}分钟后再试`)
 
   stmt(db, 'DELETE FROM sms WHERE created_at < ?').run(now - 86400_000)
   const uuid = randomToken(16)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  stmt(db, 'INSERT INTO sms (uuid, phone, scene, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO sms (uuid, phone, scene, code, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     uuid,
     phone,
     scene,
     code,
+    address,
     now,
     now + o.ttl * 1000,
   )

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { revokeUserTokens } from '../lib/auth.ts'
 import { checkCaptcha, createCaptcha } from '../lib/captcha.ts'
+import { clientAddress } from '../lib/client.ts'
 import { hashPassword, sha256, signPayload, verifyPayload } from '../lib/crypto.ts'
 import { wxOpenidFor } from '../lib/openid.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
@@ -48,7 +49,7 @@ const account: FastifyPluginAsync = async (app) => {
       const registered = !!findUserByPhone(db, phone)
       if (scene === 'reg' && registered) throw new ServiceError(500, '该手机号已注册')
       if (scene !== 'reg' && !registered) throw new ServiceError(500, '该手机号尚未注册，请先注册')
-      const { uuid } = sendSms(db, phone, scene, smsOptions(settings))
+      const { uuid } = sendSms(db, phone, scene, clientAddress(req), smsOptions(settings))
       return ok({ uuid }, '短信验证码发送成功')
     },
   )

@@ -247,24 +247,28 @@ describe('profile', () => {
 })
 
 describe('old-password guesses', () => {
-  test('count with the sign-in failures: ten wrong old passwords hold both doors off, and a wrong one at either counts', async () => {
+  test('keep a count of their own per account: sign-in failures do not hold the door off, nor its failures sign-in', async () => {
     const app = await makeApp()
     const u = await makeUser(app)
-    const putPwd = (oldPassword: string) =>
+    const putPwd = (oldPassword: string, newPassword = 'Another1!') =>
       app
         .inject({
           method: 'PUT',
-          url: `/api/system/user/profile/updatePwd?${new URLSearchParams({ oldPassword, newPassword: 'Another1!' })}`,
+          url: `/api/system/user/profile/updatePwd?${new URLSearchParams({ oldPassword, newPassword })}`,
           headers: { authorization: `Bearer ${u.token}` },
         })
         .then((x) => x.json() as Reply)
-    expect((await passwordLogin(app, u.phone, 'wrong-one')).code).toBe(500)
-    for (let i = 0; i < 9; i++) expect((await putPwd(`guess-${i}`)).msg).toBe('修改密码失败，旧密码错误')
-    // the right one is refused now too, so a stolen sign-in cannot walk through the password
-    expect(await putPwd(u.password)).toEqual({ code: 400, msg: '密码输入错误次数过多，请10分钟后再试' })
-    expect((await passwordLogin(app, u.phone, u.password)).msg).toBe('密码输入错误次数过多，请10分钟后再试')
-    app.db.prepare('UPDATE login_failures SET at = ?').run(Date.now() - 11 * 60_000)
+    const locked = '密码输入错误次数过多，请10分钟后再试'
+    for (let i = 0; i < 10; i++) await passwordLogin(app, u.phone, `wrong-${i}`)
+    expect((await passwordLogin(app, u.phone, u.password)).msg).toBe(locked)
     expect((await putPwd(u.password)).code).toBe(200)
+
+    for (let i = 0; i < 10; i++) expect((await putPwd(`guess-${i}`)).msg).toBe('修改密码失败，旧密码错误')
+    // the right one is refused now too, so a stolen sign-in cannot walk through the password
+    expect(await putPwd('Another1!', 'Third1!!')).toEqual({ code: 400, msg: locked })
+    expect((await passwordLogin(app, u.phone, 'Another1!', {}, '10.200.0.1')).code).toBe(200)
+    app.db.prepare("UPDATE password_failures SET at = ? WHERE door = 'pwd-change'").run(Date.now() - 11 * 60_000)
+    expect((await putPwd('Another1!', 'Third1!!')).code).toBe(200)
   })
 
   test('sent side by side, no more than ten are tried', async () => {

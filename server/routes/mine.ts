@@ -3,10 +3,11 @@ import { randomBytes } from 'node:crypto'
 import { createReadStream, existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { requireUser, revokeUserTokens, tokenOf } from '../lib/auth.ts'
+import { clientAddress } from '../lib/client.ts'
 import { hashPassword, sha256, verifyPassword } from '../lib/crypto.ts'
 import { IMAGE_TYPES, sniffImage, type ImageKind } from '../lib/images.ts'
 import { readPaging, paged } from '../lib/paging.ts'
-import { clearFailures, LOCKED_MSG, lockedOut, noteFailure } from '../lib/password-guard.ts'
+import { changeKey, clearFailures, LOCKED_MSG, lockedOut, noteFailure } from '../lib/password-guard.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
 import { consumeSms, sendSms, smsOptions } from '../lib/sms.ts'
 import { requirePassword } from '../lib/validate.ts'
@@ -90,7 +91,7 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/appBus/mine/getmobilecode', async (req) => {
     const { userId } = requireUser(req)
-    const { uuid } = sendSms(db, ownUser(db, userId).phone, 'updatePwd', smsOptions(app.settings))
+    const { uuid } = sendSms(db, ownUser(db, userId).phone, 'updatePwd', clientAddress(req), smsOptions(app.settings))
     return ok({ uuid }, '短信验证码发送成功')
   })
 
@@ -112,11 +113,12 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
     const oldPassword = typeof q.oldPassword === 'string' ? q.oldPassword : ''
     if (!oldPassword) throw new ServiceError(400, '请输入旧密码')
     const pwd = requirePassword(typeof q.newPassword === 'string' ? q.newPassword : '')
-    if (lockedOut(db, userId)) throw new ServiceError(400, LOCKED_MSG)
+    const key = changeKey(userId)
+    if (lockedOut(db, key)) throw new ServiceError(400, LOCKED_MSG)
     // counted before the check and cleared when right, as at sign-in
-    noteFailure(db, userId)
+    noteFailure(db, key)
     if (!(await verifyPassword(oldPassword, ownUser(db, userId).password_hash))) throw new ServiceError(400, '修改密码失败，旧密码错误')
-    clearFailures(db, userId)
+    clearFailures(db, key)
     if (oldPassword === pwd) throw new ServiceError(400, '新密码不能与旧密码相同')
     setPasswordHash(db, userId, await hashPassword(pwd))
     endOtherSignIns(db, userId, sha256(tokenOf(req)))
@@ -129,7 +131,7 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
     if (!PHONE_RE.test(phone)) throw new ServiceError(400, '请输入正确的手机号')
     if (phone === ownUser(db, userId).phone) throw new ServiceError(400, '新手机号与当前手机号相同')
     freePhone(db, userId, phone)
-    const { uuid } = sendSms(db, phone, 'changePhone', smsOptions(app.settings))
+    const { uuid } = sendSms(db, phone, 'changePhone', clientAddress(req), smsOptions(app.settings))
     return ok({ uuid }, '短信验证码发送成功')
   })
 

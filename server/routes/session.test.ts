@@ -54,13 +54,38 @@ describe('password sign-in', () => {
     expect((await call(app, 'POST', '/api/app/user/login', { ...fields, uuid: e.uuid, code: e.answer })).msg).toBe('验证码已失效')
   })
 
-  it('holds an account off after ten wrong passwords, for a while', async () => {
+  it('holds a name off at one address after ten wrong passwords, for a while', async () => {
     const app = await makeApp(only)
     for (let i = 0; i < 10; i++) expect((await passwordLogin(app, 'demo', 'wrong')).msg).toBe('用户不存在/密码错误')
     expect((await passwordLogin(app, 'demo', app.settings.demoPassword)).msg).toBe('密码输入错误次数过多，请10分钟后再试')
-    app.db.prepare('UPDATE login_failures SET at = ?').run(Date.now() - 11 * 60_000)
+    app.db.prepare('UPDATE password_failures SET at = ?').run(Date.now() - 11 * 60_000)
     expect((await passwordLogin(app, 'demo', app.settings.demoPassword)).code).toBe(200)
-    expect(app.db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get()).toBe(0)
+    expect(app.db.prepare('SELECT COUNT(*) FROM password_failures').pluck().get()).toBe(0)
+  })
+
+  it('answers an unknown name exactly as a known one at every try, the lock included', async () => {
+    const app = await makeApp(only)
+    const tries = async (name: string) => {
+      const answers: unknown[] = []
+      for (let i = 0; i < 12; i++) answers.push(await passwordLogin(app, name, 'wrong', {}, '10.1.1.1'))
+      return answers
+    }
+    const known = await tries('demo')
+    expect(known.slice(0, 10)).toEqual(Array(10).fill({ code: 500, msg: '用户不存在/密码错误' }))
+    expect(known.slice(10)).toEqual(Array(2).fill({ code: 500, msg: '密码输入错误次数过多，请10分钟后再试' }))
+    for (const name of ['nobody-here', '13999999999']) expect(await tries(name), name).toEqual(known)
+  })
+
+  it.each([
+    ['another IPv4 address', '203.0.113.9', '203.0.113.10', 200],
+    ['another IPv6 network', '2001:db8:0:1::9', '2001:db8:0:2::9', 200],
+    ['an IPv4 address written as IPv6', '203.0.113.9', '::ffff:203.0.113.9', 500],
+    ['the same IPv6 network', '2001:db8:0:1::9', '2001:db8:0:1:ffff::1', 500],
+  ])("a stranger's guesses do not lock out the owner on %s", async (_case, stranger, owner, code) => {
+    const app = await makeApp(only)
+    for (let i = 0; i < 10; i++) await passwordLogin(app, 'demo', `guess-${i}`, {}, stranger)
+    expect((await passwordLogin(app, 'demo', app.settings.demoPassword, {}, stranger)).msg).toBe('密码输入错误次数过多，请10分钟后再试')
+    expect((await passwordLogin(app, 'demo', app.settings.demoPassword, {}, owner)).code).toBe(code)
   })
 
   it('counts guesses sent side by side before any is checked', async () => {

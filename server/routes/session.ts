@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { issueToken, requireUser, revokeToken, tokenOf } from '../lib/auth.ts'
 import { checkCaptcha } from '../lib/captcha.ts'
+import { clientAddress } from '../lib/client.ts'
 import { verifyPassword } from '../lib/crypto.ts'
-import { clearFailures, LOCKED_MSG, lockedOut, noteFailure } from '../lib/password-guard.ts'
+import { clearFailures, LOCKED_MSG, lockedOut, noteFailure, signInKey } from '../lib/password-guard.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
 import { obj, str } from '../lib/schema.ts'
 import { consumeSms } from '../lib/sms.ts'
@@ -44,13 +45,14 @@ const session: FastifyPluginAsync = async (app) => {
       const username = requireText(b.username, '请输入您的用户名')
       if (!b.pwd) throw new ServiceError(400, '请输入您的密码')
       checkCaptcha(db, b.uuid ?? '', b.code ?? '')
-      const user = findUserByLogin(db, username)
-      if (user && lockedOut(db, user.id)) throw new ServiceError(500, LOCKED_MSG)
+      const key = signInKey(username, clientAddress(req))
+      if (lockedOut(db, key)) throw new ServiceError(500, LOCKED_MSG)
       // counted before the check and cleared when right, so guesses sent side by side cannot all slip under the limit
-      if (user) noteFailure(db, user.id)
+      noteFailure(db, key)
+      const user = findUserByLogin(db, username)
       const good = await verifyPassword(b.pwd, user?.password_hash ?? NO_USER_HASH)
       if (!user || !good) throw new ServiceError(500, BAD_LOGIN)
-      clearFailures(db, user.id)
+      clearFailures(db, key)
       bindOpenids(db, user.id, openidsOf(b))
       return signedIn(user.id)
     },
