@@ -79,6 +79,18 @@ describe('tracking', () => {
     expect((await save('')).code).toBe(200)
     expect((app.db.prepare('SELECT favoriteqt FROM users WHERE id = ?').get(u.userId) as { favoriteqt: string }).favoriteqt).toBe('')
   })
+
+  test.each([
+    ['no body', undefined],
+    ['an empty form', {}],
+    ['other fields only', { classcodes: '13' }],
+  ])('interests: a request with %s is refused and clears nothing', async (_case, fields) => {
+    const app = await makeApp()
+    const u = await makeUser(app)
+    expect((await post(app, '/appBus/mine/addfavoritebwstdtype', { classcode: '13,26' }, u.token)).code).toBe(200)
+    expect(await post(app, '/appBus/mine/addfavoritebwstdtype', fields, u.token)).toEqual({ code: 400, msg: '请选择行业' })
+    expect((app.db.prepare('SELECT favoriteqt FROM users WHERE id = ?').get(u.userId) as { favoriteqt: string }).favoriteqt).toBe('13,26')
+  })
 })
 
 interface Period {

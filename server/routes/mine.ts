@@ -153,6 +153,8 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
   app.post('/appBus/mine/addfavoritebwstdtype', async (req) => {
     const { userId } = requireUser(req)
     const f = form(req)
+    // an empty text clears the interests; a request without the field at all is not a choice of none
+    if (f.classcode === undefined || f.classcode === null) throw new ServiceError(400, '请选择行业')
     const codes = readIndustryCodes(db, f.classcode, { allowEmpty: true, max: MAX_INTERESTS })
     db.prepare('UPDATE users SET favoriteqt = ? WHERE id = ?').run(codes.join(','), userId)
     return ok({ errorCode: '0', value: '保存成功' })
