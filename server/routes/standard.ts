@@ -248,10 +248,12 @@ const standard: FastifyPluginAsync = async (app) => {
     return ok({ content: list, totalElements: list.length, totalPages: list.length ? 1 : 0 })
   })
 
-  app.get('/appsearch/std/synonymterm', { schema: { querystring: obj({ termname: str(200) }) } }, async (req) => {
+  app.get('/appsearch/std/synonymterm', { schema: { querystring: obj({ termname: str(200), docId: str(40), doclibCode: str(40) }) } }, async (req) => {
+    const q = query(req)
     // the term list hands its names on as they came, so markup is taken off here
-    const name = required(query(req).termname, 'termname').replace(/<[^>]*>/g, '').trim()
-    const list = termsNamed(db, name)
+    const name = required(q.termname, 'termname').replace(/<[^>]*>/g, '').trim()
+    const docId = q.docId?.trim() ?? ''
+    const list = termsNamed(db, name, docId ? { docId, doclibCode: q.doclibCode?.trim() ?? '' } : undefined)
     return ok({ content: list, totalElements: list.length, totalPages: list.length ? 1 : 0 })
   })
 
