@@ -1,7 +1,7 @@
 import type { Db } from '../index.ts'
 
-// Wrong passwords are counted per door, per name (or account) and per client address, so a stranger's
-// guesses hold off the stranger and not the owner; SMS codes remember the address that asked for them.
+// Wrong passwords are counted per door: at sign-in per name typed and client address, so a stranger's guesses
+// hold off the stranger and not the owner; SMS codes remember the address that asked for them.
 export default function up(db: Db): void {
   db.exec(`
     DROP TABLE login_failures;
