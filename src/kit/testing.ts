@@ -200,6 +200,8 @@ export interface FakeUi extends Dialogs {
   readonly loading: string | null
   /** every loading text shown, in order */
   loadings: string[]
+  /** the page ids that hideLoading was asked about (undefined: the page on top) */
+  hides: Array<number | undefined>
   /** scripts the answer of the next modal; unscripted modals are cancelled */
   nextModal(result: { confirm: boolean }): void
 }
@@ -214,6 +216,7 @@ function createFakeUi(): FakeUi {
       return open.at(-1)?.title ?? null
     },
     loadings: [],
+    hides: [],
     nextModal({ confirm }) {
       answers.push({ confirm, cancel: !confirm })
     },
@@ -233,7 +236,8 @@ function createFakeUi(): FakeUi {
         open = open.filter((e) => e !== entry)
       }
     },
-    hideLoading() {
+    hideLoading(page) {
+      ui.hides.push(page)
       open = []
     },
   }
