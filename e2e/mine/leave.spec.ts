@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, acceptPrivacy, signIn, field, toast } from '../account/support'
 import { clearFaults, createUser, fault, freshPhone, passwordToken, smsCode, type CreatedUser } from '../support/service'
-import { screen } from '../support/page'
+import { expectNoneNow, screen } from '../support/page'
 
 // A screen that goes on after a reply (back one page, a restart, the next step) goes on only while it is still
 // on top: a user who pressed back while it was answering stays where they went, and is told nothing there.
@@ -45,8 +45,8 @@ async function submitAndGoBack(page: Page, request: APIRequestContext, user: Cre
     await reply.finished()
     // the app has read the answer: a toast would be up now, before its time runs out
     await page.evaluate(() => new Promise((done) => setTimeout(done, 100)))
-    expect(await toast(page, said).count()).toBe(0)
-    expect(await page.getByRole('dialog').count()).toBe(0)
+    await expectNoneNow(toast(page, said))
+    await expectNoneNow(page.getByRole('dialog'))
     // the screens go on a second after their answer: let any such timer run
     await page.clock.runFor(1500)
     await page.evaluate(() => new Promise((done) => setTimeout(done, 100)))
@@ -168,6 +168,7 @@ for (const row of forms) {
     const user = await fromSettings(page, request)
     await follow(page, await row.address(request, user))
     await row.fill(page, request, user)
+    await expect(page.getByRole('button', { name: row.button }).filter({ visible: true })).toBeEnabled()
     await submitAndGoBack(page, request, user, row.path, row.button, row.said)
   })
 }

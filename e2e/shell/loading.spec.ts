@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn, acceptPrivacy } from '../fixtures'
 import { clearFaults, createUser, fault, passwordToken } from '../support/service'
-import { screen, tabBar, toast } from '../support/page'
+import { expectNoneNow, screen, tabBar, toast } from '../support/page'
 
 // A screen's loading indicator is its own: it masks that screen's body and nothing else, hides while
 // another page is on top, comes back with the screen, and a reply that comes after the user left says nothing.
@@ -80,11 +80,6 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => setTimeout(done, 100)))
 }
 
-/** Nothing matches now: no waiting for a toast's time or a late reply to make it so. */
-async function none(locator: Locator): Promise<void> {
-  expect(await locator.count()).toBe(0)
-}
-
 test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
 })
@@ -103,7 +98,7 @@ for (const row of rows) {
       await expect(indicator(page)).toBeVisible()
       await follow(page, '#/pages/mine/about/index')
       await expect(screen(page, 'pages/mine/about/index')).toBeVisible()
-      await none(indicator(page))
+      await expectNoneNow(indicator(page))
       await page.goBack()
       await expect(s).toBeVisible()
       await expect(indicator(page)).toBeVisible()
@@ -122,15 +117,15 @@ for (const row of rows) {
       expect(new URL(page.url()).hash).toMatch(new RegExp(`^#/${row.route}`))
       await s.getByRole('button', { name: '返回' }).click()
       await expect(page).toHaveURL(/#\/pages\/index$/)
-      await none(indicator(page))
+      await expectNoneNow(indicator(page))
       // the page below is usable at once
       await tabBar(page).getByRole('button', { name: '服务' }).click()
       await expect(page).toHaveURL(/#\/pages\/service\/index$/)
       await (await replied).finished()
       await settled(page)
-      await none(toast(page, LATE))
-      await none(page.getByRole('dialog'))
-      await none(indicator(page))
+      await expectNoneNow(toast(page, LATE))
+      await expectNoneNow(page.getByRole('dialog'))
+      await expectNoneNow(indicator(page))
       expect(new URL(page.url()).hash).toBe('#/pages/service/index')
     } finally {
       await clearFaults(request, user.username)
