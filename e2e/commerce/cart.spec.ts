@@ -96,12 +96,20 @@ test('search, select all and delete work on the shown items only', async ({ page
   await expect(cart.getByRole('button', { name: '去结算' })).toHaveCount(0)
 })
 
-test('a guest sees the empty cart and the offer to sign in again', async ({ page }) => {
+test('a guest sees the empty cart and the offer to sign in, never that a session expired', async ({ page }) => {
   await acceptPrivacy(page)
   await page.goto('/?os=android#/pages/shoppingCart/index')
-  await expect(page.getByText('登录状态已过期，您可以继续留在该页面，或者重新登录?')).toBeVisible()
-  await page.getByRole('button', { name: '取消' }).click()
+  const prompt = page.getByRole('dialog').filter({ hasText: '请先登录后再使用该功能' })
+  await prompt.getByRole('button', { name: '取消' }).click()
+  await expect(prompt).toBeHidden()
   await expect(top(page).getByText('购物车暂无任何商品~')).toBeVisible()
+  await expect(page.getByText('登录状态已过期')).toHaveCount(0)
+
+  // shown again, the cart asks again; confirmed, the login page opens
+  await page.getByRole('navigation').getByRole('button', { name: '首页' }).click()
+  await page.getByRole('navigation').getByRole('button', { name: '购物车' }).click()
+  await prompt.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login$/)
 })
 
 test('a standard waiting in an unpaid order is not ordered again, and one bought is not put into the cart again', async ({ page, request }) => {

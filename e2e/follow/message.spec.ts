@@ -86,7 +86,7 @@ test('another year is asked for the shown type', async ({ page, request }) => {
 
 test('a guest on the message tab is offered the sign-in, and may stay on the empty list', async ({ page }) => {
   await page.goto('/#/pages/message/index')
-  const prompt = page.getByRole('dialog').filter({ hasText: '登录状态已过期' })
+  const prompt = page.getByRole('dialog').filter({ hasText: '请先登录后再使用该功能' })
   await prompt.getByRole('button', { name: '取消' }).click()
   await expect(prompt).toBeHidden()
   await expect(page.locator('.message__page-0').getByText('暂无相关消息~')).toBeVisible()

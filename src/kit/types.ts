@@ -168,8 +168,13 @@ export interface Dialogs {
   toast(opts: ToastOptions): void
   hideToast(): void
   modal(opts: ModalOptions): Promise<ModalResult>
-  showLoading(opts: { title: string; mask?: boolean }): void
-  hideLoading(): void
+  /**
+   * Shows a loading indicator on the page on top, masking that page's body (never its title bar). It shows
+   * while that page is on top and ends with the page. Returns the closer of this one indicator.
+   */
+  showLoading(opts: { title: string; mask?: boolean }): () => void
+  /** Hides the loading indicators of a page, by its instance id; of the page on top without one. */
+  hideLoading(page?: number): void
 }
 
 // ---------- system information ----------

@@ -61,7 +61,7 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
   watchEffect(() => {
     document.title = stack.top?.title.value || defaultTitle
   })
-  const ui = createDialogs()
+  const ui = createDialogs({ of: (id) => (id === undefined ? stack.top : stack.find(id))?.loading })
   const history = new HistorySync(stack, () => ui.dismissModal())
   const kit: Kit = {
     nav: stack,

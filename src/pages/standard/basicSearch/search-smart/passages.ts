@@ -30,11 +30,12 @@ export const SECTION_HITS = '/pages/standard/smartSearch/detail'
 
 /** Shows the loading indicator while one request runs; a failure's message takes its place. */
 export async function withLoading<T>(send: () => Promise<T>): Promise<T> {
-  modal.loading(LOADING_TEXT)
+  // the page that asked, whichever is on top when the answer comes
+  const done = modal.loading(LOADING_TEXT)
   try {
     return await send()
   } finally {
-    modal.closeLoading()
+    done()
   }
 }
 
