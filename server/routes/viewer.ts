@@ -5,7 +5,8 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readsInFull } from '../lib/rights.ts'
 import { checkAccess } from '../pdf/access.ts'
-import { pdfFile } from '../pdf/make.ts'
+import { PdfPool } from '../pdf/pool.ts'
+import { PdfStore } from '../pdf/store.ts'
 import { findByStdId, isReadable, type ReadingStandard } from '../repos/reading.ts'
 import { escapeHtml } from '../repos/reading-text.ts'
 
@@ -84,6 +85,9 @@ function refusalPage(reply: FastifyReply, why: Refusal): FastifyReply {
 
 export default async function viewer(app: FastifyInstance): Promise<void> {
   const template = readFileSync(join(VIEWER_DIR, 'index.html'), 'utf8')
+  const pool = new PdfPool(app.settings.pdfWorkers)
+  const pdfs = new PdfStore(join(app.settings.dataDir, 'pdf'), app.settings.pdfCacheBytes, pool.build)
+  app.addHook('onClose', () => pool.close())
 
   const page = async (req: FastifyRequest<{ Querystring: ViewerQuery }>, reply: FastifyReply) => {
     const g = grant(req)
@@ -108,7 +112,7 @@ export default async function viewer(app: FastifyInstance): Promise<void> {
     if (typeof g === 'string') return refusalPage(reply, g)
     // rights are read at each fetch, so a membership that ran out since the address was issued shows
     const full = readsInFull(app.db, g.userId, g.std)
-    const bytes = await pdfFile(app.settings.dataDir, g.std, full)
+    const bytes = await pdfs.get(g.std, full)
     const name = encodeURIComponent(`${g.std.a100}.pdf`)
     return reply
       .header('Cache-Control', 'private, no-store')
