@@ -1,9 +1,10 @@
 import { Piscina } from 'piscina'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ReadingStandard } from '../repos/reading.ts'
 import type { PdfTask } from './task.ts'
 
-const WORKER = fileURLToPath(new URL('./worker.mjs', import.meta.url))
+const WORKER = join(dirname(fileURLToPath(import.meta.url)), 'worker.mjs')
 
 /**
  * Threads that make PDFs. One PDF costs tens of milliseconds of CPU; made on the thread that answers

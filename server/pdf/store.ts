@@ -86,7 +86,7 @@ export class PdfStore {
     this.forget(name)
     this.kept.set(name, buf.length)
     this.bytes += buf.length
-    this.trim(name)
+    await this.trim(name)
     return buf
   }
 
@@ -107,18 +107,20 @@ export class PdfStore {
     this.bytes -= size
   }
 
-  private remove(name: string): void {
+  private remove(name: string): Promise<void> {
     this.forget(name)
-    unlink(join(this.dir, name)).catch(() => {})
+    return unlink(join(this.dir, name)).catch(() => {})
   }
 
   /** Removes the least recently used files until the rest fit; one just made that alone is too big is not kept. */
-  private trim(keep?: string): void {
+  private async trim(keep?: string): Promise<void> {
     if (keep && (this.kept.get(keep) ?? 0) > this.limit) return this.remove(keep)
+    const gone: Array<Promise<void>> = []
     for (const name of this.kept.keys()) {
-      if (this.bytes <= this.limit) return
-      if (name !== keep) this.remove(name)
+      if (this.bytes <= this.limit) break
+      if (name !== keep) gone.push(this.remove(name))
     }
+    await Promise.all(gone)
   }
 
   /** Takes stock of the folder: files of an older layout and half-written ones are removed, the rest ordered by last use. */
@@ -146,6 +148,6 @@ export class PdfStore {
       this.kept.set(f.name, f.size)
       this.bytes += f.size
     }
-    this.trim()
+    await this.trim()
   }
 }
