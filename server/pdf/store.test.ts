@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ReadingStandard } from '../repos/reading.ts'
 import { LAYOUT_VERSION } from './make.ts'
 import { pdfFileName, PdfStore } from './store.ts'
@@ -40,15 +40,13 @@ function slowBuilder(size = 100) {
 }
 
 const instant = (size = 100) => async (s: ReadingStandard, full: boolean) => pdfOf(s, full, size)
-const tick = () => new Promise((r) => setTimeout(r, 5))
 
 describe('one build per standard and reading level', () => {
   it('lets concurrent asks wait for the same build, and later ones read the kept file', async () => {
     const b = slowBuilder()
     const store = new PdfStore(folder(), 10_000, b.build)
     const asks = [store.get(std(1), true), store.get(std(1), true), store.get(std(1), false), store.get(std(1), true)]
-    await tick()
-    expect(b.pending).toBe(2)
+    await vi.waitFor(() => expect(b.pending).toBe(2))
     b.finishAll()
     const got = await Promise.all(asks)
     expect(got.map((g) => g.toString().slice(0, 7))).toEqual(['1-true.', '1-true.', '1-false', '1-true.'])
@@ -62,12 +60,12 @@ describe('one build per standard and reading level', () => {
     const store = new PdfStore(folder(), 10_000, b.build)
     b.failure = new Error('worker died')
     const asks = [store.get(std(2), true), store.get(std(2), true)]
-    await tick()
+    await vi.waitFor(() => expect(b.pending).toBe(1))
     b.finishAll()
     for (const a of asks) await expect(a).rejects.toThrow('worker died')
     b.failure = null
     const again = store.get(std(2), true)
-    await tick()
+    await vi.waitFor(() => expect(b.pending).toBe(1))
     b.finishAll()
     expect((await again).toString()).toMatch(/^2-true/)
     expect(store.builds).toBe(2)

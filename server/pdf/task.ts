@@ -1,6 +1,17 @@
+import { setPriority } from 'node:os'
 import { Piscina } from 'piscina'
 import type { ReadingStandard } from '../repos/reading.ts'
 import { makePdf } from './make.ts'
+
+// Linux keeps a priority per thread: a thread making PDFs gives way to the one that answers requests.
+// Elsewhere the call would lower the whole process.
+if (process.platform === 'linux') {
+  try {
+    setPriority(10)
+  } catch {
+    // not allowed here: the same threads at the same priority
+  }
+}
 
 export interface PdfTask {
   std: ReadingStandard

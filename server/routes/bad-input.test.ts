@@ -252,7 +252,7 @@ function rawRequest(port: number, text: string): Promise<{ status: number; heade
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     const socket = connect(port, '127.0.0.1', () => socket.end(text))
-    socket.on('data', (d) => chunks.push(d))
+    socket.on('data', (d: Buffer) => chunks.push(d))
     socket.on('error', (e) => ((e as { code?: string }).code === 'EPIPE' || (e as { code?: string }).code === 'ECONNRESET' ? undefined : reject(e)))
     socket.on('close', () => {
       const reply = Buffer.concat(chunks).toString('utf8')

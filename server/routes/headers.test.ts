@@ -40,7 +40,7 @@ const get = (url: string, auth = false) => app.inject({ url, headers: auth ? { a
 const LOOPBACK = ['http://127.0.0.1:18555', 'http://localhost:18555']
 
 describe('security headers', () => {
-  it.each([
+  it.each<[string, string, boolean?]>([
     ['the app page', '/'],
     ['a script of the app', '/assets/app.js'],
     ['a service reply', '/api/getInfo'],
