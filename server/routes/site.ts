@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
-import { sitePolicy } from '../lib/headers.ts'
 import { PASSAGE_PICTURES } from '../db/seed/passage-pictures.ts'
+import { sitePolicy } from '../lib/headers.ts'
 import { passagePicture } from '../site/passages.ts'
 import { SVG_TYPE } from '../site/svg.ts'
 import { homePage, missingPage, standardPage, topicPage, TOPICS, type Topic, type TopicStandard } from '../site/topics.ts'
