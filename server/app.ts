@@ -3,6 +3,8 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, readdirSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDb, type Db } from './db/index.ts'
@@ -10,6 +12,7 @@ import { migrate } from './db/migrate.ts'
 import { seedIfNew } from './db/seed/index.ts'
 import { optionalUser } from './lib/auth.ts'
 import { FaultStore } from './lib/faults.ts'
+import { BASE_HEADER_LINES, baseHeaders, securityHeaders } from './lib/headers.ts'
 import { ServiceError } from './lib/reply.ts'
 import { loadSecret, type Settings } from './settings.ts'
 
@@ -36,6 +39,8 @@ const here = dirname(fileURLToPath(import.meta.url))
 const ROUTES_DIR = join(here, 'routes')
 export const BODY_LIMIT = 256 * 1024
 const URL_LIMIT = 16 * 1024
+// well above the address limit, so an over-long address meets the service's own check rather than the parser's
+export const HEADER_LIMIT = 64 * 1024
 export const BUSY_MSG = '系统繁忙，请稍后再试'
 
 interface ValidationItem {
@@ -68,6 +73,24 @@ function validationMsg(items: ValidationItem[]): string {
     default:
       return `参数${field}格式不正确`
   }
+}
+
+/**
+ * Requests the HTTP parser gives up on never reach the routes: headers past the limit, a broken request
+ * line, a body that outlives the time allowed. They are answered here, in the envelope, and the connection closed.
+ */
+function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] =
+    err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时'] : [400, '请求格式不正确']
+  const body = JSON.stringify({ code: status, msg })
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `${BASE_HEADER_LINES}Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
 }
 
 async function routeModules(filter: ModuleFilter): Promise<Array<{ file: string; plugin: FastifyPluginAsync; prefix: string }>> {
@@ -107,8 +130,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
     return503OnClosing: false,
+    // a missing Host is answered below, in the envelope
+    http: { maxHeaderSize: HEADER_LIMIT, requireHostHeader: false },
+    clientErrorHandler: clientError,
+    // one proxy in front at most: the address and scheme it was asked with, never what a client wrote further back
+    trustProxy: settings.behindProxy ? (_address: string, hop: number) => hop === 0 : false,
     // addresses the router cannot even read (a broken %-escape, an overlong path part) still get the envelope
     frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+      baseHeaders(reply).header('Cache-Control', 'no-store')
       if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(414).send({ code: 414, msg: '请求地址过长' })
       if (err.code === 'FST_ERR_BAD_URL') return reply.code(400).send({ code: 400, msg: '请求地址不正确' })
       return reply.code(500).send({ code: 500, msg: BUSY_MSG })
@@ -119,8 +148,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('faults', new FaultStore())
   if (ownsDb) app.addHook('onClose', async () => db.close())
 
+  await securityHeaders(app)
+
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.length > URL_LIMIT) return reply.code(414).send({ code: 414, msg: '请求地址过长' })
+    if (!req.headers.host && req.raw.httpVersion !== '1.0') return reply.code(400).send({ code: 400, msg: '请求格式不正确' })
     // an empty POST labelled as JSON is an empty POST, not malformed JSON
     if (req.headers['content-length'] === '0' && /^application\/json/i.test(req.headers['content-type'] ?? '')) delete req.headers['content-type']
   })

@@ -1,9 +1,12 @@
 // Small builders for the JSON schemas routes declare on their inputs.
+import { PLAIN_PATTERN } from './validate.ts'
 
 export interface StrOpts {
   max?: number
   min?: number
   pattern?: string
+  /** refuses control characters, line breaks and marks that turn or hide text (identifiers, addresses) */
+  plain?: boolean
 }
 
 export function str(opts: StrOpts | number = {}): Record<string, unknown> {
@@ -12,7 +15,7 @@ export function str(opts: StrOpts | number = {}): Record<string, unknown> {
     type: 'string',
     maxLength: o.max ?? 200,
     ...(o.min !== undefined ? { minLength: o.min } : {}),
-    ...(o.pattern ? { pattern: o.pattern } : {}),
+    ...(o.pattern ? { pattern: o.pattern } : o.plain ? { pattern: PLAIN_PATTERN } : {}),
   }
 }
 

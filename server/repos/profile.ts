@@ -1,5 +1,6 @@
 import { stmt, type Db } from '../db/index.ts'
 import { ServiceError } from '../lib/reply.ts'
+import { cleanLine } from '../lib/validate.ts'
 import { PHONE_RE } from './input.ts'
 import { findUserById, findUserByPhone, type UserRow } from './users.ts'
 
@@ -37,7 +38,7 @@ export function updateProfile(db: Db, userId: number, edit: ProfileEdit): void {
     if (typeof v !== 'string' && typeof v !== 'number') throw new ServiceError(400, `参数${name}格式不正确`)
     return String(v).trim()
   }
-  const nickname = pick(edit.nickName, 'nickName', u.nickname)
+  const nickname = cleanLine(pick(edit.nickName, 'nickName', u.nickname))
   const phone = pick(edit.phonenumber, 'phonenumber', u.phone)
   const email = pick(edit.email, 'email', u.email)
   const sex = pick(edit.sex, 'sex', u.sex)

@@ -7,7 +7,7 @@ import { wxOpenidFor } from '../lib/openid.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
 import { obj, str } from '../lib/schema.ts'
 import { consumeSms, sendSms, smsOptions } from '../lib/sms.ts'
-import { requirePassword, requirePhone, requireText } from '../lib/validate.ts'
+import { cleanLine, requirePassword, requirePhone, requireText } from '../lib/validate.ts'
 import { findUserById, findUserByLogin, findUserByOpenid, findUserByPhone, insertUser, PROVIDERS, type Provider, setPasswordHash } from '../repos/users.ts'
 
 const PUBLIC_SCENES = ['login', 'reg', 'findPwd'] as const
@@ -65,9 +65,9 @@ const account: FastifyPluginAsync = async (app) => {
             phone: str(20),
             mobilecode: str(16),
             uuid: str(100),
-            qqopenid: str(128),
-            wxopenid: str(128),
-            appleopenid: str(128),
+            qqopenid: str({ max: 128, plain: true }),
+            wxopenid: str({ max: 128, plain: true }),
+            appleopenid: str({ max: 128, plain: true }),
           },
           ['company', 'pwd', 'phone', 'mobilecode', 'uuid'],
         ),
@@ -75,7 +75,7 @@ const account: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       const b = req.body as Record<'company' | 'pwd' | 'phone' | 'mobilecode' | 'uuid', string> & Partial<Record<'qqopenid' | 'wxopenid' | 'appleopenid', string>>
-      const company = requireText(b.company, '请输入您的公司名称')
+      const company = requireText(cleanLine(b.company), '请输入您的公司名称')
       const phone = requirePhone(b.phone)
       const pwd = requirePassword(b.pwd)
       requireText(b.mobilecode, '请输入短信验证码')

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { optionalUser, requireUser } from '../lib/auth.ts'
+import { viewerAddress } from '../lib/origin.ts'
 import { paged, readPaging } from '../lib/paging.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
 import { readsInFull } from '../lib/rights.ts'
@@ -27,11 +28,6 @@ export const LOCKED_HTML =
   '<p class="locked">普通会员可阅读标准前言；年费会员可阅读全部标准，行业会员可阅读所开通行业的全部标准，购买本标准后也可阅读全文。</p>'
 
 const CST = 8 * 3600_000
-
-/** The viewer lives on the service's own host; the address is absolute because web views load only http(s) addresses. */
-function viewerUrl(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}/viewer/index.html`
-}
 
 function readable(std: ReadingStandard | null): ReadingStandard {
   if (!std) throw new ServiceError(404, NOT_FOUND_MSG)
@@ -73,7 +69,7 @@ export default async function reading(app: FastifyInstance): Promise<void> {
       const std = readable(findForReading(db, no))
       const now = Date.now()
       const enstr = issueAccess(app.settings.secret, { s: std.id, u: user.userId, n: user.username, t: now }, now)
-      return ok({ url: viewerUrl(req), enstr, standclass: std.standClass, a100: std.a100, timestamp: now, username: user.username })
+      return ok({ url: viewerAddress(req), enstr, standclass: std.standClass, a100: std.a100, timestamp: now, username: user.username })
     },
   )
 

@@ -17,7 +17,7 @@ interface Openids {
   appleopenid?: string
 }
 
-const openidProps = { wxopenid: str(128), qqopenid: str(128), appleopenid: str(128) }
+const openidProps = { wxopenid: str({ max: 128, plain: true }), qqopenid: str({ max: 128, plain: true }), appleopenid: str({ max: 128, plain: true }) }
 
 function openidsOf(b: Openids): Partial<Record<Provider, string>> {
   return { wx: b.wxopenid?.trim(), qq: b.qqopenid?.trim(), apple: b.appleopenid?.trim() }

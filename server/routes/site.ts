@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { PASSAGE_PICTURES } from '../db/seed/passage-pictures.ts'
+import { sitePolicy } from '../lib/headers.ts'
 import { passagePicture } from '../site/passages.ts'
 import { SVG_TYPE } from '../site/svg.ts'
 import { homePage, missingPage, standardPage, topicPage, TOPICS, type Topic, type TopicStandard } from '../site/topics.ts'
@@ -31,7 +32,12 @@ function topicCounts(db: Db): Map<string, number> {
 }
 
 function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
-  return reply.code(status).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(body)
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-cache')
+    .header('Content-Security-Policy', sitePolicy(reply.server))
+    .type('text/html; charset=utf-8')
+    .send(body)
 }
 
 export default async function site(app: FastifyInstance): Promise<void> {
@@ -43,7 +49,7 @@ export default async function site(app: FastifyInstance): Promise<void> {
     const pic = pictures.get(req.params.name)
     if (!pic) return reply.code(404).send({ code: 404, msg: '图片不存在' })
     const picture = passagePicture(pic.file, pic, pic)
-    return reply.header('Cache-Control', 'public, max-age=86400').type(SVG_TYPE).send(picture)
+    return reply.header('Cache-Control', 'public, max-age=86400').header('Content-Security-Policy', sitePolicy(app)).type(SVG_TYPE).send(picture)
   })
 
   app.get('/', async (_req, reply) => reply.redirect(`${base}/mobile/zhuanti/hbztindex`))

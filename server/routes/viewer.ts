@@ -3,9 +3,11 @@ import { createReadStream, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { viewerPolicy } from '../lib/headers.ts'
 import { readsInFull } from '../lib/rights.ts'
 import { checkAccess } from '../pdf/access.ts'
-import { pdfFile } from '../pdf/make.ts'
+import { PdfPool } from '../pdf/pool.ts'
+import { PdfStore } from '../pdf/store.ts'
 import { findByStdId, isReadable, type ReadingStandard } from '../repos/reading.ts'
 import { escapeHtml } from '../repos/reading-text.ts'
 
@@ -18,21 +20,6 @@ const PDFJS_DIR = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/bui
 
 const OWN_FILES: Record<string, string> = { 'viewer.js': 'text/javascript; charset=utf-8', 'viewer.css': 'text/css; charset=utf-8' }
 const PDFJS_FILES = ['pdf.min.mjs', 'pdf.worker.min.mjs']
-
-/** Only this host: the viewer must not reach any other. pdf.js draws with canvases and blob workers. */
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data: blob:",
-  "worker-src 'self' blob:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'self'",
-].join('; ')
 
 export const REFUSALS = {
   invalid: '阅读凭证无效，请返回后重新打开阅读。',
@@ -79,11 +66,19 @@ function refusalPage(reply: FastifyReply, why: Refusal): FastifyReply {
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>无法打开阅读</title>
 <style>body{margin:0;padding:48px 24px;font-family:sans-serif;color:#333;text-align:center;line-height:1.7}h1{font-size:18px}</style>
 </head><body><h1>无法打开阅读</h1><p>${REFUSALS[why]}</p></body></html>`
-  return reply.code(403).header('Cache-Control', 'no-store').header('Content-Security-Policy', CSP).type('text/html; charset=utf-8').send(html)
+  return reply
+    .code(403)
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', viewerPolicy(reply.server))
+    .type('text/html; charset=utf-8')
+    .send(html)
 }
 
 export default async function viewer(app: FastifyInstance): Promise<void> {
   const template = readFileSync(join(VIEWER_DIR, 'index.html'), 'utf8')
+  const pool = new PdfPool(app.settings.pdfWorkers)
+  const pdfs = new PdfStore(join(app.settings.dataDir, 'pdf'), app.settings.pdfCacheBytes, pool.build)
+  app.addHook('onClose', () => pool.close())
 
   const page = async (req: FastifyRequest<{ Querystring: ViewerQuery }>, reply: FastifyReply) => {
     const g = grant(req)
@@ -94,7 +89,7 @@ export default async function viewer(app: FastifyInstance): Promise<void> {
       .replace(/\{\{title\}\}/g, () => escapeHtml(`${g.std.a100} ${g.std.a301}`))
       .replace(/\{\{a100\}\}/g, () => escapeHtml(g.std.a100))
       .replace(/\{\{access\}\}/g, () => (full ? 'full' : 'preview'))
-    return reply.header('Cache-Control', 'no-store').header('Content-Security-Policy', CSP).type('text/html; charset=utf-8').send(html)
+    return reply.header('Cache-Control', 'no-store').header('Content-Security-Policy', viewerPolicy(app)).type('text/html; charset=utf-8').send(html)
   }
   // the page's own files are named relative to it, so it is always served under its full name
   app.get('/', async (req, reply) => {
@@ -108,7 +103,7 @@ export default async function viewer(app: FastifyInstance): Promise<void> {
     if (typeof g === 'string') return refusalPage(reply, g)
     // rights are read at each fetch, so a membership that ran out since the address was issued shows
     const full = readsInFull(app.db, g.userId, g.std)
-    const bytes = await pdfFile(app.settings.dataDir, g.std, full)
+    const bytes = await pdfs.get(g.std, full)
     const name = encodeURIComponent(`${g.std.a100}.pdf`)
     return reply
       .header('Cache-Control', 'private, no-store')
