@@ -1,11 +1,7 @@
 import { test, expect, signIn, acceptPrivacy } from '../fixtures'
+import { serviceYear } from '../support/clock'
 import { demoToken } from '../support/service'
 import { swipe } from './support'
-
-// the year as the phone sees it, in the browser's zone rather than the test runner's
-const shownYear = Number(new Intl.DateTimeFormat('en', { timeZone: 'Asia/Shanghai', year: 'numeric' }).format(new Date()))
-const thisYear = String(shownYear)
-const lastYear = String(shownYear - 1)
 
 test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
@@ -15,7 +11,7 @@ test('the demo user reads both kinds of message of this year and opens a period'
   await signIn(page, await demoToken(request))
   await page.goto('/')
   await page.getByRole('navigation').getByRole('button', { name: '消息推送' }).click()
-  await expect(page.locator('.message__year')).toHaveText(thisYear)
+  await expect(page.locator('.message__year')).toHaveText(String(serviceYear()))
 
   const industry = page.locator('.message__page-0 .message__text')
   const tracked = page.locator('.message__page-1 .message__text')
@@ -52,7 +48,7 @@ test('periods page on while they fit on the screen, and again at its bottom', as
   const body = (await (
     await request.post('/api/appBus/mine/getperiods', {
       headers: { Authorization: 'Bearer ' + token },
-      form: { pn: '0', row: '10', messtype: '0', year: thisYear },
+      form: { pn: '0', row: '10', messtype: '0', year: String(serviceYear()) },
     })
   ).json()) as { data: { value: { totalResult: number } } }
   const total = body.data.value.totalResult
@@ -72,6 +68,7 @@ test('another year is asked for the shown type', async ({ page, request }) => {
   await signIn(page, await demoToken(request))
   await page.goto('/#/pages/message/index')
   await expect(page.locator('.message__page-0 .message__text').first()).toBeVisible()
+  const lastYear = String(serviceYear() - 1)
 
   await page.locator('.message__year').click()
   const picker = page.locator('.van-picker')

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, acceptPrivacy } from '../fixtures'
+import { dayAndMonth, dayInPage, serviceYear } from '../support/clock'
 import { clearFaults, fault } from '../support/service'
 import { api, latestOf, signInDemo, signInFresh, signInFreshAccount, toast, type Std } from '../home/support'
 
@@ -189,23 +190,25 @@ test('tracks and untracks from the reader', async ({ page, request }) => {
 })
 
 test.describe('reading history', () => {
-  const year = String(new Date().getFullYear())
-
   test('the reading is logged and listed under this year, and opens the detail', async ({ page, request }) => {
     const std = await pick(request, 5)
     await signInFresh(page, request)
+    const from = Date.now()
     await page.goto(readerUrl(std))
     await expect(viewer(page)).toBeVisible()
     await page.goto('/#/pages/mine/history')
     await page.reload()
     await expect(page).toHaveTitle('历史阅读')
-    await expect(page.locator('.history__year')).toHaveText(year)
     const card = page.locator('.history__card', { hasText: std.a100 })
     await expect(card).toContainText(std.a301)
-    const now = new Date()
+    const to = Date.now()
+
+    // the year is the service's and the day the phone's; a run across midnight may see either side
+    const year = (await page.locator('.history__year').textContent())!.trim()
+    expect([serviceYear(from), serviceYear(to)].map(String)).toContain(year)
     const item = page.locator('.history__item', { has: card })
-    await expect(item.locator('.history__day')).toHaveText(String(now.getDate()).padStart(2, '0') + '日')
-    await expect(item.locator('.history__month')).toHaveText(String(now.getMonth() + 1).padStart(2, '0') + '月')
+    const shown = [await item.locator('.history__day').textContent(), await item.locator('.history__month').textContent()]
+    expect([dayAndMonth(await dayInPage(page, from)), dayAndMonth(await dayInPage(page, to))]).toContainEqual(shown)
 
     // the years offered are this one and the two before
     await page.locator('.history__year').click()
@@ -232,6 +235,8 @@ test.describe('reading history', () => {
     })
     await page.goto('/#/pages/mine/history')
     await expect(page.locator('.history__card')).toHaveCount(2)
+    // the readings were just made: a year before the one shown has none
+    const before = String(Number((await page.locator('.history__year').textContent())!.trim()) - 1)
 
     await page.locator('.history__input').fill('  ' + a.a100 + ' ')
     await page.getByRole('button', { name: '搜索' }).click()
@@ -239,12 +244,12 @@ test.describe('reading history', () => {
     await expect(page.locator('.history__card')).toContainText(a.a100)
 
     await page.locator('.history__year').click()
-    await page.locator('.van-picker-column__item', { hasText: String(+year - 1) }).click()
+    await page.locator('.van-picker-column__item', { hasText: before }).click()
     await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
-    await expect(page.locator('.history__year')).toHaveText(String(+year - 1))
+    await expect(page.locator('.history__year')).toHaveText(before)
     await expect(page.getByText('暂无数据~')).toBeVisible()
     const last = new URLSearchParams(asked[asked.length - 1])
-    expect(last.get('year')).toBe(String(+year - 1))
+    expect(last.get('year')).toBe(before)
     expect(last.get('text')).toBe(a.a100)
   })
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, test } from 'vitest'
 import { recordChange } from '../repos/messages.ts'
 import { call, makeApp, makeUser, passwordLogin, signInDemo, smsCodeOf, type MadeUser, type Reply } from '../test-helpers.ts'
+import { chinaYear } from '../lib/time.ts'
 
 type Fields = Record<string, string | number>
 const post = (app: FastifyInstance, url: string, fields: Fields | undefined, token: string) => call(app, 'POST', '/api' + url, fields, token)
@@ -110,7 +111,7 @@ describe('update messages', () => {
   test('the demo has messages of both types in this year, the two before and the years the list ships with', async () => {
     const app = await makeApp()
     const token = await signInDemo(app)
-    const year = new Date().getFullYear()
+    const year = chinaYear()
     for (const y of new Set([year, year - 1, year - 2, 2024, 2023, 2022])) {
       for (const messtype of [0, 1]) {
         const r = value<{ list: Period[] }>(await post(app, '/appBus/mine/getperiods', { pn: 0, row: 10, messtype, year: String(y) }, token))
@@ -127,7 +128,7 @@ describe('update messages', () => {
     const app = await makeApp()
     const u = await makeUser(app)
     const [std] = someStandards(app, 1, "gmjj5 <> ''")
-    const year = new Date().getFullYear()
+    const year = chinaYear()
     const periods = (messtype: number) =>
       post(app, '/appBus/mine/getperiods', { pn: 0, row: 10, messtype, year: String(year) }, u.token).then((r) => value<{ list: Period[] }>(r).list)
     expect(await periods(0)).toEqual([])

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, test } from 'vitest'
 import { call, makeApp, makeUser, signInDemo, type MadeUser, type Reply } from '../test-helpers.ts'
+import { chinaYear } from '../lib/time.ts'
 
 type Fields = Record<string, string | number>
 const post = (app: FastifyInstance, url: string, fields: Fields | undefined, token: string) => call(app, 'POST', '/api' + url, fields, token)
@@ -194,7 +195,7 @@ describe('membership', () => {
       expect(detail.orderstatus).toBe('1')
       expect(detail.orderfinishdate).toBeGreaterThan(0)
     }
-    const year = new Date().getFullYear()
+    const year = chinaYear()
     expect(expiries[0]).toMatch(new RegExp(`^${year + 1}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d$`))
     expect(expiries[1]!.slice(0, 4)).toBe(String(year + 2))
     expect(expiries[1]!.slice(4)).toBe(expiries[0]!.slice(4))

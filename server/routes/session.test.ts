@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { issueToken } from '../lib/auth.ts'
 import { SANDBOX_BOUND } from '../lib/openid.ts'
 import { ACCOUNT_MODULES, call, captcha, makeApp, makeUser, passwordLogin, signInDemo, smsCodeOf } from '../test-helpers.ts'
+import { chinaYear } from '../lib/time.ts'
 
 const only = { modules: ACCOUNT_MODULES }
 
@@ -219,7 +220,7 @@ describe('getInfo and the 401 rule', () => {
     expect(r.vip).toMatchObject({ viplevel: 2, vipname: '年费会员', favoriteqt: '13,26,39,65', username: 'demo' })
     const expiry = (r.vip as { expirydate: string }).expirydate
     expect(expiry).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)
-    expect(Number(expiry.slice(0, 4))).toBe(new Date().getFullYear() + 1)
+    expect(Number(expiry.slice(0, 4))).toBe(chinaYear() + 1)
     expect(r.roles).toEqual(['common'])
     expect(Array.isArray(r.permissions)).toBe(true)
   })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest, UploadRequest } from '@/kit'
 import { installFakeKit, type FakeKit } from '@/kit/testing'
@@ -23,6 +23,7 @@ describe('reading history', () => {
   afterEach(() => {
     wrapper?.unmount()
     wrapper = undefined
+    vi.useRealTimers()
   })
 
   it('shows the empty view whenever the list has no rows, also while the first page is on its way', async () => {
@@ -40,13 +41,15 @@ describe('reading history', () => {
   })
 
   it('asks for this year first without a keyword, then with the trimmed keyword on "搜索"', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-06-15T04:00:00Z'))
     fake.http.reply((req: HttpRequest | UploadRequest) => {
       const pn = Number((req as HttpRequest).data?.pn)
       return { code: 200, msg: '', data: { value: { list: pn === 0 ? [entry(pn)] : [] } } }
     })
     const w = mountHistory()
     await flushPromises()
-    const year = String(new Date().getFullYear())
+    const year = '2026'
     expect(asked()).toEqual([{ pn: 0, row: 10, year }])
 
     await w.find('.history__input').setValue('  GB 1 ')
