@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { call, freshPhone, makeApp, makeUser, smsCodeOf, type MadeUser, type Reply } from '../test-helpers.ts'
+import { call, nextAddress, freshPhone, makeApp, makeUser, smsCodeOf, type MadeUser, type Reply } from '../test-helpers.ts'
 
 // Texts the service keeps and shows back: display lines lose what would not show as written;
 // addresses and identifiers that hold such characters are refused.
@@ -30,7 +30,8 @@ const putProfile = async (fields: Record<string, string>) => {
 
 async function register(fields: Record<string, string>): Promise<{ reply: Reply; phone: string }> {
   const phone = freshPhone()
-  const sent = await call(app, 'POST', '/api/app/user/getmobilecode', { phone, scenes: 'reg' })
+  // a device of its own, so the limit per client address stays in force
+  const sent = await call(app, 'POST', '/api/app/user/getmobilecode', { phone, scenes: 'reg' }, undefined, nextAddress())
   const uuid = (sent.data as { uuid: string }).uuid
   const reply = await call(app, 'POST', '/api/app/user/register', { company: '测试公司', pwd: 'Passw0rd!', phone, mobilecode: smsCodeOf(app, uuid), uuid, ...fields })
   return { reply, phone }
