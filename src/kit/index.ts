@@ -10,6 +10,7 @@ export {
   onReady,
   onUnload,
   onReachBottom,
+  onPageScroll,
   onBackPress,
   setTitle,
   pageScrollTo,

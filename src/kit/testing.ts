@@ -476,6 +476,8 @@ export interface FakePage {
   hide(): void
   ready(): void
   reachBottom(): void
+  /** the page's scroll box moved to this offset */
+  scroll(top: number): void
   unload(): void
   /** true when a handler kept the page */
   backPress(from?: BackPressEvent['from']): boolean
@@ -496,6 +498,7 @@ function createFakePage(): FakePage {
     hide: () => hooks.emit('hide'),
     ready: () => hooks.emit('ready'),
     reachBottom: () => hooks.emit('reachBottom'),
+    scroll: (top) => hooks.emit('pageScroll', top),
     unload: () => hooks.emit('unload'),
     backPress: (from = 'backbutton') => hooks.backPress({ from }),
   }

@@ -180,7 +180,7 @@ export interface Dialogs {
 // ---------- system information ----------
 
 export interface SystemInfo {
-  /** "ios", "android", or another system's name; forced by ?os=ios|android */
+  /** "ios" or "android" (any browser that is not an Apple phone or tablet); forced by ?os=ios|android */
   osName: string
   statusBarHeight: number
   windowWidth: number

@@ -11,7 +11,8 @@ const entry = (i: number) => ({ readdate: new Date(2026, 0, 5).getTime(), a100: 
 const asked = () => fake.http.requests.map((r) => r.data as Record<string, unknown>)
 
 function mountHistory(): VueWrapper {
-  wrapper = mount(History, { global: { stubs: { 'van-popup': true, 'van-picker': true } } })
+  // in the document: the search button submits its form, and a form outside it submits nothing
+  wrapper = mount(History, { attachTo: document.body, global: { stubs: { 'van-popup': true, 'van-picker': true } } })
   fake.page.load({})
   return wrapper
 }
