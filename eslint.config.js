@@ -3,6 +3,8 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import playwright from 'eslint-plugin-playwright'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/viewer/vendor/**'] },
@@ -26,6 +28,21 @@ export default tseslint.config(
       'vue/first-attribute-linebreak': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // the layers: imports are followed through the `@/` alias and into .vue files
+    files: ['**/*.{ts,vue,js}'],
+    plugins: { 'import-x': importX },
+    // a .vue file reached from a .ts one is parsed with the importer's options: it needs the TypeScript parser too
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/extensions': ['.ts', '.js', '.vue'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: 'tsconfig.json', extensions: ['.ts', '.js', '.vue', '.json'] }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   { files: ['e2e/**'], ...playwright.configs['flat/recommended'] },
 )

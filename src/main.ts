@@ -8,6 +8,7 @@ import { modal } from '@/utils/modal'
 import { installLoginGate } from '@/permission'
 import { useUserStore } from '@/store/user'
 import { initApp } from '@/utils/app'
+import { onSessionExpired } from '@/utils/request'
 import App from './App.vue'
 
 declare module 'vue' {
@@ -24,7 +25,8 @@ app.config.globalProperties.$tab = tab
 app.config.globalProperties.$modal = modal
 installLoginGate()
 app.use(createPinia())
-useUserStore()
+const session = useUserStore()
+onSessionExpired(() => session.LogOut())
 initApp()
 
 app.mount('#app')

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeKit, type FakeKit } from '@/kit/testing'
 import type { HttpRequest, HttpResponse } from '@/kit'
-import { request, upload } from './request'
+import { useUserStore } from '@/store/user'
+import { onSessionExpired, request, upload } from './request'
 import { setToken, getToken } from './auth'
 import { storage } from './storage'
 
@@ -20,6 +21,9 @@ const lastRequest = (): HttpRequest => {
 beforeEach(() => {
   fake = installFakeKit()
   setActivePinia(createPinia())
+  // as start-up wires it
+  const session = useUserStore()
+  onSessionExpired(() => session.LogOut())
 })
 
 describe('judging a reply by the code in its body', () => {
