@@ -2,7 +2,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installBrowserKit } from '@/kit/browser'
-import { ENTRY_PAGE, pages, windowStyle } from '@/pages'
+import { ENTRY_PAGE, pages, tabBarStyle, tabs, windowStyle } from '@/pages'
 import { tab } from '@/utils/nav'
 import { modal } from '@/utils/modal'
 import { installLoginGate } from '@/permission'
@@ -18,7 +18,12 @@ declare module 'vue' {
   }
 }
 
-const shell = installBrowserKit({ pages, entry: ENTRY_PAGE, defaultTitle: windowStyle.navigationBarTitleText })
+const shell = installBrowserKit({
+  pages,
+  entry: ENTRY_PAGE,
+  defaultTitle: windowStyle.navigationBarTitleText,
+  tabBar: { tabs, style: tabBarStyle },
+})
 
 const app = createApp(App)
 app.config.globalProperties.$tab = tab
