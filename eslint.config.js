@@ -1,5 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import js from '@eslint/js'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
@@ -10,9 +10,10 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 // The layers. The kit imports nothing of the app; nothing imports a page but the registry (src/pages.ts,
 // which finds them by glob); a page folder's code reaches only its own files. A screen is a route's .vue
-// file (lower-case name; a page's own components are PascalCase). A folder holding screens is their page
+// file (lower-case name; a page's own component files are PascalCase). A folder holding screens is their page
 // folder, without the page folders inside it; a screen at the top of src/pages owns the folder of its name.
-const PAGES = resolve('src/pages')
+const ROOT = fileURLToPath(new URL('.', import.meta.url))
+const PAGES = `${ROOT}src/pages`
 const isScreen = (name) => /^[a-z][\w-]*\.vue$/.test(name)
 const entries = (dir) => readdirSync(dir, { withFileTypes: true })
 const subfolders = (dir) => entries(dir).filter((e) => e.isDirectory()).map((e) => `${dir}/${e.name}`)
@@ -110,17 +111,17 @@ export default tseslint.config(
       'import-x/extensions': ['.ts', '.js', '.vue'],
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: 'tsconfig.json', extensions: ['.ts', '.js', '.vue', '.json'] }),
+        createTypeScriptImportResolver({ project: `${ROOT}tsconfig.json`, extensions: ['.ts', '.js', '.vue', '.json'] }),
       ],
     },
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: layerZones(false) }],
+      'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: layerZones(false) }],
     },
   },
   {
     files: ['**/*.test.ts'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones(true) }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: layerZones(true) }] },
   },
   { files: ['e2e/**'], ...playwright.configs['flat/recommended'] },
 )
