@@ -12,9 +12,9 @@ export interface MakeAppOptions {
   modules?: ModuleFilter
 }
 
-/** Only the accounts' own tables, demo user and routes: tests of sign-in need nothing else. */
-export const ACCOUNT_MODULES: ModuleFilter = (kind, file) =>
-  kind === 'migration' ? /^0(0\d|1\d)-/.test(file) : kind === 'seed' ? file.startsWith('10-') : ['session.ts', 'account.ts', 'test-controls.ts'].includes(file)
+/** Only the demo user and the accounts' routes: tests of sign-in need no catalogue. */
+export const ACCOUNT_MODULES: ModuleFilter = (kind, name) =>
+  kind === 'seed' ? name.startsWith('10-') : ['session', 'account', 'test-controls'].includes(name)
 
 const open = new Map<FastifyInstance, string>()
 

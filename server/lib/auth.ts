@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { stmt, type Db } from '../db/index.ts'
 import { randomToken, sha256 } from './crypto.ts'
-import { ServiceError } from './reply.ts'
 
 export interface AuthUser {
   userId: number
@@ -40,16 +39,6 @@ export function userOfToken(db: Db, token: string, now = Date.now()): AuthUser |
     )
     .get(sha256(token), now) as AuthUser | undefined
   return row ?? null
-}
-
-export function optionalUser(req: FastifyRequest): AuthUser | null {
-  return userOfToken(req.server.db, tokenOf(req))
-}
-
-export function requireUser(req: FastifyRequest): AuthUser {
-  const user = optionalUser(req)
-  if (!user) throw new ServiceError(401, EXPIRED_MSG)
-  return user
 }
 
 export function revokeToken(db: Db, token: string): void {

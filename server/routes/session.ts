@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { issueToken, requireUser, revokeToken, tokenOf } from '../lib/auth.ts'
+import { issueToken, revokeToken, tokenOf } from '../lib/auth.ts'
 import { checkCaptcha } from '../lib/captcha.ts'
 import { clientAddress } from '../lib/client.ts'
 import { verifyPassword } from '../lib/crypto.ts'
@@ -8,8 +8,7 @@ import { ok, ServiceError } from '../lib/reply.ts'
 import { obj, str } from '../lib/schema.ts'
 import { consumeSms } from '../lib/sms.ts'
 import { requirePhone, requireText } from '../lib/validate.ts'
-import { syncMember } from '../repos/membership.ts'
-import { bindOpenids, findUserById, findUserByLogin, findUserByOpenid, findUserByPhone, memberRecord, type Provider, userProfile } from '../repos/users.ts'
+import { bindOpenids, findUserByLogin, findUserByOpenid, findUserByPhone, type Provider } from '../repos/users.ts'
 
 interface Openids {
   wxopenid?: string
@@ -82,16 +81,6 @@ const session: FastifyPluginAsync = async (app) => {
   providerLogin('/app/user/wxlogin', 'wxopenid', 'wx')
   providerLogin('/app/user/qqlogin', 'qqopenid', 'qq')
   providerLogin('/app/user/applelogin', 'appleopenid', 'apple')
-
-  const hasMembership = Boolean(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'vip_status'").get())
-  app.get('/getInfo', async (req) => {
-    const { userId } = requireUser(req)
-    // a membership that ran out since the last order shows at once (an industry member may fall back from annual)
-    if (hasMembership) syncMember(db, userId)
-    const user = findUserById(db, userId)
-    if (!user) throw new ServiceError(401, '登录状态已过期')
-    return { ...ok(), user: userProfile(user), vip: memberRecord(user), roles: ['common'], permissions: [] as string[] }
-  })
 
   // ends the presented sign-in; an expired or unknown token has nothing left to end, which is success too
   app.post('/logout', async (req) => {

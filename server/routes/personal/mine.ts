@@ -1,50 +1,48 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createReadStream, existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { requireUser, revokeUserTokens, tokenOf } from '../lib/auth.ts'
-import { clientAddress } from '../lib/client.ts'
-import { hashPassword, sha256, verifyPassword } from '../lib/crypto.ts'
-import { IMAGE_TYPES, sniffImage, type ImageKind } from '../lib/images.ts'
-import { readPaging, paged } from '../lib/paging.ts'
-import { changeKey, clearFailures, LOCKED_MSG, lockedOut, noteFailure } from '../lib/password-guard.ts'
-import { ok, ServiceError } from '../lib/reply.ts'
-import { consumeSms, sendSms, smsOptions } from '../lib/sms.ts'
-import { requirePassword } from '../lib/validate.ts'
-import { fieldsOf, PHONE_RE, required, text } from '../repos/input.ts'
-import { duesCents, readIndustryCodes } from '../repos/membership.ts'
-import { listPeriodItems, listPeriods, readMessType } from '../repos/messages.ts'
-import { hasUnpaidOrder, sweepLapsed } from '../repos/orders.ts'
-import { deleteAccount, endOtherSignIns, freePhone, ownUser, setAvatar, setPhone, updateProfile } from '../repos/profile.ts'
-import { subIndustries } from '../repos/shop-catalog.ts'
-import { addTrack, cancelTrack, listTracks, trackStatus } from '../repos/tracking.ts'
-import { setPasswordHash, userProfile } from '../repos/users.ts'
+import { revokeUserTokens, tokenOf } from '../../lib/auth.ts'
+import { clientAddress } from '../../lib/client.ts'
+import { hashPassword, sha256, verifyPassword } from '../../lib/crypto.ts'
+import { AVATAR_MAX_BYTES, AVATAR_NAME, AVATAR_PATH, avatarDirOf } from '../../lib/avatars.ts'
+import { sniffImage } from '../../lib/images.ts'
+import { readPaging, paged } from '../../lib/paging.ts'
+import { changeKey, clearFailures, LOCKED_MSG, lockedOut, noteFailure } from '../../lib/password-guard.ts'
+import { ok, ServiceError } from '../../lib/reply.ts'
+import { consumeSms, sendSms, smsOptions } from '../../lib/sms.ts'
+import { requirePassword } from '../../lib/validate.ts'
+import { fieldsOf, PHONE_RE, required, text } from '../../repos/input.ts'
+import { duesCents, readIndustryCodes } from '../../repos/membership.ts'
+import { listPeriodItems, listPeriods, readMessType } from '../../repos/messages.ts'
+import { hasUnpaidOrder, sweepLapsed } from '../../repos/orders.ts'
+import { deleteAccount, endOtherSignIns, freePhone, ownUser, setAvatar, setPhone, updateProfile } from '../../repos/profile.ts'
+import { subIndustries } from '../../repos/shop-catalog.ts'
+import { addTrack, cancelTrack, listTracks, trackStatus } from '../../repos/tracking.ts'
+import { setPasswordHash, userProfile } from '../../repos/users.ts'
 
-export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
-const AVATAR_PATH = '/profile/avatar/'
-const AVATAR_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
 const MAX_INTERESTS = 9
 
 const mineRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
-  const avatarDir = join(app.settings.dataDir, 'avatars')
+  const avatarDir = avatarDirOf(app.settings)
   const form = (req: FastifyRequest) => fieldsOf(req.body)
 
   // ---- profile ----
 
   app.get('/system/user/profile', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     return { ...ok(userProfile(ownUser(db, userId))), roleGroup: '普通用户', postGroup: '普通岗位' }
   })
 
   app.put('/system/user/profile', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     updateProfile(db, userId, fieldsOf(req.body))
     return ok(undefined, '修改成功')
   })
 
   app.post('/system/user/profile/avatar', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     if (!req.isMultipart()) throw new ServiceError(400, '请上传头像图片')
     let bytes: Buffer | null = null
     try {
@@ -78,25 +76,16 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
     return { ...ok(undefined, '上传成功'), imgUrl }
   })
 
-  app.get('/profile/avatar/:name', async (req, reply) => {
-    const { name } = req.params as { name: string }
-    if (!AVATAR_NAME.test(name) || !existsSync(join(avatarDir, name))) throw new ServiceError(404, '图片不存在')
-    const kind = name.slice(name.lastIndexOf('.') + 1) as ImageKind
-    reply.header('content-type', IMAGE_TYPES[kind]).header('cache-control', 'public, max-age=86400')
-    reply.header('x-content-type-options', 'nosniff')
-    return reply.send(createReadStream(join(avatarDir, name)))
-  })
-
   // ---- password and phone number ----
 
   app.post('/appBus/mine/getmobilecode', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     const { uuid } = sendSms(db, ownUser(db, userId).phone, 'updatePwd', clientAddress(req), smsOptions(app.settings))
     return ok({ uuid }, '短信验证码发送成功')
   })
 
   app.post('/appBus/mine/updatePwd', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     const f = form(req)
     const pwd = requirePassword(typeof f.newPassword === 'string' ? f.newPassword : '')
     const uuid = required(f, 'uuid', '请获取短信验证码')
@@ -108,7 +97,7 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.put('/system/user/profile/updatePwd', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     const q = fieldsOf(req.query)
     const oldPassword = typeof q.oldPassword === 'string' ? q.oldPassword : ''
     if (!oldPassword) throw new ServiceError(400, '请输入旧密码')
@@ -126,7 +115,7 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/appBus/mine/getNewmobilecode', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     const phone = text(form(req), 'phone', 20)
     if (!PHONE_RE.test(phone)) throw new ServiceError(400, '请输入正确的手机号')
     if (phone === ownUser(db, userId).phone) throw new ServiceError(400, '新手机号与当前手机号相同')
@@ -136,7 +125,7 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/appBus/mine/changeTelphone', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     const f = form(req)
     const phone = text(f, 'telphone', 20)
     if (!PHONE_RE.test(phone)) throw new ServiceError(400, '请输入正确的手机号')
@@ -151,7 +140,7 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
   // ---- interests ----
 
   app.post('/appBus/mine/addfavoritebwstdtype', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     const f = form(req)
     // an empty text clears the interests; a request without the field at all is not a choice of none
     if (f.classcode === undefined || f.classcode === null) throw new ServiceError(400, '请选择行业')
@@ -161,7 +150,7 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/appBus/mine/findbwstdtype', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     const names = subIndustries(db)
     const codes = ownUser(db, userId).favoriteqt.split(',').filter(Boolean)
     return ok({ value: codes.map((classcode) => ({ classcode, classname: names.get(classcode) ?? '' })) })
@@ -170,7 +159,7 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
   // ---- tracking ----
 
   app.post('/appBus/mine/addtranckstd', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     const f = form(req)
     const from = text(f, 'trackfrom', 2)
     if (from !== '' && !/^\d$/.test(from)) throw new ServiceError(400, '参数trackfrom取值不正确')
@@ -178,17 +167,17 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/appBus/mine/cancelusertarckstd', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     return ok(cancelTrack(db, userId, form(req).standno))
   })
 
   app.post('/appBus/mine/gettrackstatus', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     return ok({ value: trackStatus(db, userId, form(req).standardno) })
   })
 
   app.post('/appBus/mine/getusertarckstd', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     const f = form(req)
     const { pn, row, offset } = readPaging(f)
     const { list, total } = listTracks(db, userId, text(f, 'text', 100), offset, row)
@@ -198,7 +187,7 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
   // ---- update messages ----
 
   app.post('/appBus/mine/getperiods', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     const f = form(req)
     const { pn, row, offset } = readPaging(f)
     const type = readMessType(f.messtype)
@@ -209,7 +198,7 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/appBus/mine/getmessageinfo', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     const f = form(req)
     const { pn, row, offset } = readPaging(f)
     const type = readMessType(f.messtype)
@@ -220,8 +209,7 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
 
   // ---- membership prices ----
 
-  app.post('/appBus/mine/vipappdues', async (req) => {
-    requireUser(req)
+  app.post('/appBus/mine/vipappdues', async () => {
     const dues = duesCents(db, app.settings)
     return ok({
       value: [
@@ -234,7 +222,7 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
   // ---- account deletion ----
 
   app.post('/app/user/writeoffnew', async (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = req.user
     sweepLapsed(db, app.settings.orderTtl)
     if (hasUnpaidOrder(db, userId)) return ok({ errorCode: '1', value: '您还有未完成的订单，请完成或取消后再申请注销' })
     const avatar = ownUser(db, userId).avatar

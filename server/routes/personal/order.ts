@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { requireUser } from '../lib/auth.ts'
-import { ok, ServiceError } from '../lib/reply.ts'
-import { alipayOrderString, iapExpectation, readReceipt, wechatPayFields, yuanToCents, type PayKind } from '../lib/payments.ts'
-import { addToCart, deleteFromCart, listCart, readIds } from '../repos/cart.ts'
-import { fieldsOf, required, text } from '../repos/input.ts'
-import { duesCents, hideOpenqt, listOpenqt, memberState, readIndustryCodes, syncMember } from '../repos/membership.ts'
+import { ok, ServiceError } from '../../lib/reply.ts'
+import { alipayOrderString, iapExpectation, readReceipt, wechatPayFields, yuanToCents, type PayKind } from '../../lib/payments.ts'
+import { addToCart, deleteFromCart, listCart, readIds } from '../../repos/cart.ts'
+import { fieldsOf, required, text } from '../../repos/input.ts'
+import { duesCents, hideOpenqt, listOpenqt, memberState, readIndustryCodes, syncMember } from '../../repos/membership.ts'
 import {
   cancelStdOrder,
   completeIap,
@@ -20,8 +19,8 @@ import {
   stdOrderLines,
   sweepLapsed,
   vipOrder,
-} from '../repos/orders.ts'
-import { findUserById } from '../repos/users.ts'
+} from '../../repos/orders.ts'
+import { findUserById } from '../../repos/users.ts'
 
 /** Same length as the ids, each a value the service accepts. */
 function readParallel(fieldsText: string, count: number, name: string, accept: (v: string) => boolean, msg: string): string[] {
@@ -46,35 +45,32 @@ function checkShownAmount(shown: string, amountCents: number): void {
 
 const orderRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
-  const user = (req: FastifyRequest) => {
-    const u = requireUser(req)
-    sweepLapsed(db, app.settings.orderTtl)
-    return u
-  }
+  // unpaid orders past their time lapse before anything here reads or pays one
+  app.addHook('preHandler', async () => sweepLapsed(db, app.settings.orderTtl))
 
   // ---- cart ----
 
   app.post('/appBus/order/addcart', async (req) => {
-    const { userId } = user(req)
+    const { userId } = req.user
     const f = fieldsOf(req.body)
     return ok({ value: addToCart(db, userId, required(f, 'standardno', '请提供标准号')) })
   })
 
   app.post('/appBus/order/deletecart', async (req) => {
-    const { userId } = user(req)
+    const { userId } = req.user
     deleteFromCart(db, userId, readIds(fieldsOf(req.body).cartids, '要删除的商品'))
     return ok()
   })
 
   app.post('/appBus/order/getcartlist', async (req) => {
-    const { userId } = user(req)
+    const { userId } = req.user
     return ok({ value: listCart(db, userId) })
   })
 
   // ---- standard orders ----
 
   app.post('/appBus/order/paymentorder', async (req) => {
-    const { userId } = user(req)
+    const { userId } = req.user
     const f = fieldsOf(req.body)
     const ids = readIds(f.favoriteids, '要结算的商品')
     const media = readParallel(text(f, 'mediumtypes', 2000), ids.length, 'mediumtypes', (m) => m === MEDIUM_ELECTRONIC, '只提供电子版')
@@ -90,7 +86,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/appBus/order/getstdorder', async (req) => {
-    const { userId } = user(req)
+    const { userId } = req.user
     const f = fieldsOf(req.body)
     const orderNo = text(f, 'orderno', 64)
     if (orderNo) {
@@ -103,7 +99,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/appBus/order/getstdorderbyorderno', async (req) => {
-    const { userId } = user(req)
+    const { userId } = req.user
     const f = fieldsOf(req.body)
     const orderNo = text(f, 'orderNo', 64) || text(f, 'orderno', 64)
     if (!orderNo) throw new ServiceError(400, '请提供订单编号')
@@ -111,7 +107,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/appBus/order/updatestdorder', async (req) => {
-    const { userId } = user(req)
+    const { userId } = req.user
     const f = fieldsOf(req.body)
     const orderNo = required(f, 'orderno', '请提供订单编号', 64)
     if (text(f, 'orderstatus') !== STD_LAPSED) throw new ServiceError(400, '只能将未付款的订单取消')
@@ -122,18 +118,18 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
   // ---- membership ----
 
   app.post('/appBus/order/openqt', async (req) => {
-    const { userId } = user(req)
+    const { userId } = req.user
     syncMember(db, userId)
     return ok({ value: listOpenqt(db, userId) })
   })
 
   app.post('/appBus/order/updateopenqtstatus', async (req) => {
-    const { userId } = user(req)
+    const { userId } = req.user
     return ok(hideOpenqt(db, userId, required(fieldsOf(req.body), 'classcode', '请提供行业代码', 20)))
   })
 
   app.post('/appBus/order/paymentviporder', async (req) => {
-    const { userId } = user(req)
+    const { userId } = req.user
     const f = fieldsOf(req.body)
     const level = text(f, 'viplevel')
     if (level !== '1' && level !== '2') throw new ServiceError(400, '会员类型不正确')
@@ -149,13 +145,13 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/appBus/order/getviporder', async (req) => {
-    const { userId } = user(req)
+    const { userId } = req.user
     const list = listVipOrders(db, userId, text(fieldsOf(req.body), 'text', 100))
     return ok({ value: { list, totalResult: list.length, totalPage: list.length ? 1 : 0, pn: 0, row: list.length } })
   })
 
   app.post('/appBus/order/getviporderbyorderno', async (req) => {
-    const { userId } = user(req)
+    const { userId } = req.user
     const f = fieldsOf(req.body)
     const orderNo = text(f, 'orderNo', 64) || text(f, 'orderno', 64)
     if (!orderNo) throw new ServiceError(400, '请提供订单编号')
@@ -165,7 +161,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
   // ---- payment channels ----
 
   const prepare = (req: FastifyRequest, kind: PayKind, channel: 'alipay' | 'wxpay') => {
-    const { userId } = user(req)
+    const { userId } = req.user
     const f = fieldsOf(req.body)
     const orderNo = required(f, 'orderNo', '请提供订单编号', 64)
     const order = payableOrder(db, userId, kind, orderNo)
@@ -196,7 +192,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
   }
 
   app.post('/pay/applepay/verifypayment', async (req) => {
-    const { userId, username } = user(req)
+    const { userId, username } = req.user
     const f = fieldsOf(req.body)
     const orderNo = required(f, 'orderno', '请提供订单编号', 64)
     const paytype = text(f, 'paytype')
