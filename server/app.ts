@@ -10,6 +10,7 @@ import type { Db } from './db/index.ts'
 import { FaultStore } from './lib/faults.ts'
 import { BASE_HEADER_LINES, baseHeaders, securityHeaders } from './lib/headers.ts'
 import { ServiceError } from './lib/reply.ts'
+import { NOT_BLANK, notBlankKeyword } from './lib/schema.ts'
 import auth from './plugins/auth.ts'
 import database from './plugins/db.ts'
 import { PERSONAL_ROUTES, PUBLIC_ROUTES, type RouteModule } from './routes/index.ts'
@@ -49,6 +50,7 @@ interface ValidationItem {
 function validationMsg(items: ValidationItem[]): string {
   const v = items[0]
   if (!v) return '请求参数不正确'
+  if (v.keyword === NOT_BLANK) return String(v.params.message)
   const field = v.keyword === 'required' ? String(v.params.missingProperty ?? '') : v.instancePath.replace(/^\//, '').replace(/\//g, '.')
   if (!field) return '请求参数不正确'
   switch (v.keyword) {
@@ -98,6 +100,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: opts.logger ?? false,
+    ajv: { plugins: [notBlankKeyword] },
     bodyLimit: BODY_LIMIT,
     return503OnClosing: false,
     // a missing Host is answered below, in the envelope
@@ -145,6 +148,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
   await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024 } })
+
+  // a request without a body is one without fields, so every field reads as left out
+  app.addHook('preValidation', async (req) => {
+    req.body ??= {}
+  })
 
   app.setErrorHandler((err: FastifyError | ServiceError, req, reply) => {
     if (err instanceof ServiceError) return reply.code(200).send({ code: err.code, msg: err.message })

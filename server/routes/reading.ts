@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, ServiceError } from '../lib/reply.ts'
 import { readsInFull } from '../lib/rights.ts'
-import { obj, str } from '../lib/schema.ts'
+import { field, fields, needed, text } from '../lib/schema.ts'
 import { bare, contentPage, findByIdmd5, findForReading, isReadable, type ReadingStandard } from '../repos/reading.ts'
 import { catalogueOf, findSection, FOREWORD_SLUG, sectionHtml, standardText } from '../repos/reading-text.ts'
 
@@ -20,34 +20,33 @@ export function readable(std: ReadingStandard | null): ReadingStandard {
   return std
 }
 
-type Query<T> = FastifyRequest<{ Querystring: T }>
-
-export default async function reading(app: FastifyInstance): Promise<void> {
+const reading: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
 
   app.get(
     '/appread/streamread/catalog',
-    { schema: { querystring: obj({ stdType: str(50), SYS_TOPIC_s: str(500), stdClass: str(20), stdNo: str(200) }) } },
-    async (req: Query<{ stdNo?: string; SYS_TOPIC_s?: string }>) => {
-      if (!bare(req.query.stdNo ?? '') && !bare(req.query.SYS_TOPIC_s ?? '')) throw new ServiceError(400, '缺少参数stdNo')
-      const std = readable(findForReading(db, req.query.stdNo ?? '', req.query.SYS_TOPIC_s ?? ''))
+    { schema: { querystring: fields({ stdType: text(50), SYS_TOPIC_s: text(500), stdClass: text(20), stdNo: text(200) }) } },
+    async (req) => {
+      const { stdNo, SYS_TOPIC_s: title } = req.query
+      if (!bare(stdNo) && !bare(title)) throw new ServiceError(400, '缺少参数stdNo')
+      const std = readable(findForReading(db, stdNo, title))
       return ok(catalogueOf(std))
     },
   )
 
   app.get(
     '/appread/streamread/getContentByCatalog',
-    { schema: { querystring: obj({ parentDocID: str(100), docID: str({ max: 200, min: 1 }), catalogID: str(100) }, ['docID']) } },
-    async (req: Query<{ parentDocID?: string; docID: string; catalogID?: string }>) => {
+    { schema: { querystring: fields({ parentDocID: text(100), docID: field({ max: 200, min: 1 }), catalogID: text(100) }) } },
+    async (req) => {
       const docID = req.query.docID.trim()
-      const parent = (req.query.parentDocID ?? '').trim() || docID.slice(0, docID.lastIndexOf('_'))
+      const parent = req.query.parentDocID.trim() || docID.slice(0, docID.lastIndexOf('_'))
       const std = findByIdmd5(db, parent)
       if (!std || !docID.startsWith(`${std.idmd5}_`)) throw new ServiceError(404, NO_CHAPTER_MSG)
       readable(std)
       const text = standardText(std)
       const hit = findSection(std, docID, text)
       const entry = catalogueOf(std, text).find((e) => e.docID === docID)
-      const catalogID = (req.query.catalogID ?? '').trim()
+      const catalogID = req.query.catalogID.trim()
       if (!hit || !entry || (catalogID && catalogID !== entry.catalogId)) throw new ServiceError(404, NO_CHAPTER_MSG)
       const user = app.userOf(req)
       const open = hit.section.slug === FOREWORD_SLUG || readsInFull(db, user?.userId ?? null, std)
@@ -58,12 +57,13 @@ export default async function reading(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get('/app/page/getPage', { schema: { querystring: obj({ id: str(10) }) } }, async (req: Query<{ id?: string }>) => {
-    const raw = (req.query.id ?? '').trim()
-    if (!raw) throw new ServiceError(400, '缺少参数id')
+  app.get('/app/page/getPage', { schema: { querystring: fields({ id: needed('id', 10) }) } }, async (req) => {
+    const raw = req.query.id.trim()
     if (!/^\d{1,6}$/.test(raw)) throw new ServiceError(400, '参数id格式不正确')
     const page = contentPage(db, Number(raw))
     if (!page) throw new ServiceError(404, '页面不存在')
     return ok({ id: page.id, title: page.title }, page.html)
   })
 }
+
+export default reading

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { viewerAddress } from '../../lib/origin.ts'
 import { paged, readPaging } from '../../lib/paging.ts'
 import { ok, ServiceError } from '../../lib/reply.ts'
-import { obj, str } from '../../lib/schema.ts'
+import { fields, text } from '../../lib/schema.ts'
 import { issueAccess } from '../../pdf/access.ts'
 import { addReadLog, bare, findForReading, queryReadLog } from '../../repos/reading.ts'
 import { escapeHtml } from '../../repos/reading-text.ts'
@@ -29,17 +29,15 @@ function yearSpan(year: number): [number, number] {
   return [Date.UTC(year, 0, 1) - CST, Date.UTC(year + 1, 0, 1) - CST]
 }
 
-type Query<T> = FastifyRequest<{ Querystring: T }>
-
-export default async function ownReading(app: FastifyInstance): Promise<void> {
+const ownReading: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
 
   app.get(
     '/appread/pdfread/onlineread',
-    { schema: { querystring: obj({ stdNo: str(200), stdClass: str(20) }) } },
-    async (req: Query<{ stdNo?: string; stdClass?: string }>) => {
+    { schema: { querystring: fields({ stdNo: text(200), stdClass: text(20) }) } },
+    async (req) => {
       const user = req.user
-      const no = bare(req.query.stdNo ?? '')
+      const no = bare(req.query.stdNo)
       if (!no) throw new ServiceError(400, '缺少参数stdNo')
       const std = readable(findForReading(db, no))
       const now = Date.now()
@@ -50,14 +48,14 @@ export default async function ownReading(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/appBus/mine/addreadlog',
-    { schema: { querystring: obj({ stdno: str(200), stdname: str(500), type: str(2) }) } },
-    async (req: Query<{ stdno?: string; stdname?: string; type?: string }>) => {
+    { schema: { querystring: fields({ stdno: text(200), stdname: text(500), type: text(2) }) } },
+    async (req) => {
       const user = req.user
-      const no = bare(req.query.stdno ?? '')
+      const no = bare(req.query.stdno)
       if (!no) throw new ServiceError(400, '缺少参数stdno')
-      const rawType = (req.query.type ?? '').trim()
+      const rawType = req.query.type.trim()
       if (rawType && rawType !== '0' && rawType !== '1') throw new ServiceError(400, '参数type取值不正确')
-      const std = findForReading(db, no, req.query.stdname ?? '')
+      const std = findForReading(db, no, req.query.stdname)
       if (!std) throw new ServiceError(404, NOT_FOUND_MSG)
       const level = (db.prepare('SELECT viplevel FROM users WHERE id = ?').get(user.userId) as { viplevel: number } | undefined)?.viplevel ?? 0
       const type: 0 | 1 = rawType ? (Number(rawType) as 0 | 1) : Number(level) === 0 ? 0 : 1
@@ -69,14 +67,14 @@ export default async function ownReading(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/appBus/mine/queryreadlog',
-    { schema: { querystring: obj({ pn: str(10), row: str(10), year: str(10), text: str(100) }) } },
-    async (req: Query<{ year?: string; text?: string }>) => {
+    { schema: { querystring: fields({ pn: text(10), row: text(10), year: text(10), text: text(100) }) } },
+    async (req) => {
       const user = req.user
       const { pn, row, offset } = readPaging(req.query, { maxRow: 100 })
-      const yearText = (req.query.year ?? '').trim()
+      const yearText = req.query.year.trim()
       if (yearText && !/^\d{4}$/.test(yearText)) throw new ServiceError(400, '参数year格式不正确')
       const [from, to] = yearText ? yearSpan(Number(yearText)) : [0, Number.MAX_SAFE_INTEGER]
-      const keyword = (req.query.text ?? '').trim()
+      const keyword = req.query.text.trim()
       const { rows, total } = queryReadLog(db, { userId: user.userId, from, to, keyword, offset, limit: row })
       const list = rows.map((r) => ({
         id: r.id,
@@ -91,3 +89,5 @@ export default async function ownReading(app: FastifyInstance): Promise<void> {
     },
   )
 }
+
+export default ownReading
