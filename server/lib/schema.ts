@@ -47,6 +47,11 @@ export function maybe(opts: TextOpts | number = {}): TOptional<TString> {
   return Type.Optional(Type.String(stringSchema(opts)))
 }
 
+/** As `maybe`, where a JSON null also counts as left out rather than as an empty text. */
+export function maybeNull(opts: TextOpts | number = {}): TOptional<TUnsafe<string | null>> {
+  return Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], ...stringSchema(opts) }))
+}
+
 /** One of a few texts; any other is refused as a wrong value ("参数…取值不正确"). */
 export function choice<const T extends readonly string[]>(values: T): TUnsafe<T[number]> {
   return Type.Unsafe<T[number]>({ type: 'string', enum: [...values] })

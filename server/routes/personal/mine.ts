@@ -1,48 +1,88 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { revokeUserTokens, tokenOf } from '../../lib/auth.ts'
-import { clientAddress } from '../../lib/client.ts'
-import { hashPassword, sha256, verifyPassword } from '../../lib/crypto.ts'
+import { endOtherSignIns, EXPIRED_MSG, revokeUserTokens, tokenOf } from '../../lib/auth.ts'
 import { AVATAR_MAX_BYTES, AVATAR_NAME, AVATAR_PATH, avatarDirOf } from '../../lib/avatars.ts'
+import { clientAddress } from '../../lib/client.ts'
+import { hashPassword, verifyPassword } from '../../lib/crypto.ts'
 import { sniffImage } from '../../lib/images.ts'
-import { readPaging, paged } from '../../lib/paging.ts'
+import { readIndustryCodes, readMessType } from '../../lib/input.ts'
+import { paged, readPaging } from '../../lib/paging.ts'
 import { changeKey, clearFailures, LOCKED_MSG, lockedOut, noteFailure } from '../../lib/password-guard.ts'
 import { ok, ServiceError } from '../../lib/reply.ts'
+import { fields, maybeNull, text } from '../../lib/schema.ts'
 import { consumeSms, sendSms, smsOptions } from '../../lib/sms.ts'
-import { requirePassword } from '../../lib/validate.ts'
-import { fieldsOf, PHONE_RE, required, text } from '../../repos/input.ts'
-import { duesCents, readIndustryCodes } from '../../repos/membership.ts'
-import { listPeriodItems, listPeriods, readMessType } from '../../repos/messages.ts'
+import { cleanLine, isEmail, isPhone, requirePassword, requirePhone } from '../../lib/validate.ts'
+import { duesCents } from '../../repos/membership.ts'
+import { listPeriodItems, listPeriods, periodRange } from '../../repos/messages.ts'
 import { hasUnpaidOrder, sweepLapsed } from '../../repos/orders.ts'
-import { deleteAccount, endOtherSignIns, freePhone, ownUser, setAvatar, setPhone, updateProfile } from '../../repos/profile.ts'
-import { subIndustries } from '../../repos/shop-catalog.ts'
-import { addTrack, cancelTrack, listTracks, trackStatus } from '../../repos/tracking.ts'
-import { setPasswordHash, userProfile } from '../../repos/users.ts'
+import { deleteAccount, phoneHeldByOther, saveProfile, setAvatar, setInterests, setPhone } from '../../repos/profile.ts'
+import { findByNumber, subIndustries } from '../../repos/shop-catalog.ts'
+import { addTrack, cancelTrack, isTracked, listTracks } from '../../repos/tracking.ts'
+import { findUserById, setPasswordHash, userProfile, type UserRow } from '../../repos/users.ts'
 
 const MAX_INTERESTS = 9
+const SEXES = ['0', '1', '2']
+// fields whose own rule tells what is wrong with them, whatever their length
+const LONG = 20_000
+const SMS_FIELDS = { uuid: text({ blank: '请获取短信验证码' }), code: text({ max: 10, blank: '请输入短信验证码' }) }
+const PAGE = { pn: text(40), row: text(40) }
 
-const mineRoutes: FastifyPluginAsync = async (app) => {
+const mineRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const avatarDir = avatarDirOf(app.settings)
-  const form = (req: FastifyRequest) => fieldsOf(req.body)
+
+  /** The signed-in account's record; gone meanwhile, the sign-in has ended. */
+  const account = (userId: number): UserRow => {
+    const u = findUserById(db, userId)
+    if (!u) throw new ServiceError(401, EXPIRED_MSG)
+    return u
+  }
+
+  /** A mobile number this account may take: well formed and held by no other account. */
+  const freePhone = (userId: number, phone: string): string => {
+    if (!isPhone(phone)) throw new ServiceError(400, '请输入正确的手机号码')
+    if (phoneHeldByOther(db, userId, phone)) throw new ServiceError(400, '该手机号已被其他账号使用')
+    return phone
+  }
+
+  const dropAvatarFile = (path: string | null) => {
+    const name = path?.startsWith(AVATAR_PATH) ? path.slice(AVATAR_PATH.length) : ''
+    if (AVATAR_NAME.test(name) && existsSync(join(avatarDir, name))) unlinkSync(join(avatarDir, name))
+  }
 
   // ---- profile ----
 
   app.get('/system/user/profile', async (req) => {
-    const { userId } = req.user
-    return { ...ok(userProfile(ownUser(db, userId))), roleGroup: '普通用户', postGroup: '普通岗位' }
+    return { ...ok(userProfile(account(req.user.userId))), roleGroup: '普通用户', postGroup: '普通岗位' }
   })
 
-  app.put('/system/user/profile', async (req) => {
-    const { userId } = req.user
-    updateProfile(db, userId, fieldsOf(req.body))
-    return ok(undefined, '修改成功')
-  })
+  // the fields a user may edit, each checked; a field left out keeps its value, every other field of the record is ignored
+  app.put(
+    '/system/user/profile',
+    { schema: { body: fields({ nickName: maybeNull(LONG), phonenumber: maybeNull(LONG), email: maybeNull(LONG), sex: maybeNull(LONG) }) } },
+    async (req) => {
+      const { userId } = req.user
+      const u = account(userId)
+      const b = req.body
+      const nickname = cleanLine(b.nickName ?? u.nickname)
+      const phone = (b.phonenumber ?? u.phone).trim()
+      const email = (b.email ?? u.email).trim()
+      const sex = (b.sex ?? u.sex).trim()
+      if (!nickname) throw new ServiceError(400, '用户昵称不能为空')
+      if ([...nickname].length > 30) throw new ServiceError(400, '用户昵称不能超过30个字符')
+      if (!phone) throw new ServiceError(400, '手机号码不能为空')
+      freePhone(userId, phone)
+      if (!email) throw new ServiceError(400, '邮箱地址不能为空')
+      if (!isEmail(email)) throw new ServiceError(400, '请输入正确的邮箱地址')
+      if (!SEXES.includes(sex)) throw new ServiceError(400, '性别取值不正确')
+      saveProfile(db, userId, { nickname, phone, email, sex })
+      return ok(undefined, '修改成功')
+    },
+  )
 
   app.post('/system/user/profile/avatar', async (req) => {
-    const { userId } = req.user
     if (!req.isMultipart()) throw new ServiceError(400, '请上传头像图片')
     let bytes: Buffer | null = null
     try {
@@ -68,144 +108,144 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
     const name = `${randomBytes(16).toString('hex')}.${kind}`
     writeFileSync(join(avatarDir, name), bytes)
     const imgUrl = AVATAR_PATH + name
-    const old = setAvatar(db, userId, imgUrl)
-    if (old.startsWith(AVATAR_PATH)) {
-      const oldName = old.slice(AVATAR_PATH.length)
-      if (AVATAR_NAME.test(oldName) && existsSync(join(avatarDir, oldName))) unlinkSync(join(avatarDir, oldName))
-    }
+    dropAvatarFile(setAvatar(db, req.user.userId, imgUrl))
     return { ...ok(undefined, '上传成功'), imgUrl }
   })
 
   // ---- password and phone number ----
 
   app.post('/appBus/mine/getmobilecode', async (req) => {
-    const { userId } = req.user
-    const { uuid } = sendSms(db, ownUser(db, userId).phone, 'updatePwd', clientAddress(req), smsOptions(app.settings))
+    const { uuid } = sendSms(db, account(req.user.userId).phone, 'updatePwd', clientAddress(req), smsOptions(app.settings))
     return ok({ uuid }, '短信验证码发送成功')
   })
 
-  app.post('/appBus/mine/updatePwd', async (req) => {
+  app.post('/appBus/mine/updatePwd', { schema: { body: fields({ newPassword: text(LONG), ...SMS_FIELDS }) } }, async (req) => {
     const { userId } = req.user
-    const f = form(req)
-    const pwd = requirePassword(typeof f.newPassword === 'string' ? f.newPassword : '')
-    const uuid = required(f, 'uuid', '请获取短信验证码')
-    const code = required(f, 'code', '请输入短信验证码', 10)
-    consumeSms(db, { uuid, phone: ownUser(db, userId).phone, code, scene: 'updatePwd' })
+    const b = req.body
+    const pwd = requirePassword(b.newPassword)
+    consumeSms(db, { uuid: b.uuid.trim(), phone: account(userId).phone, code: b.code.trim(), scene: 'updatePwd' })
     setPasswordHash(db, userId, await hashPassword(pwd))
-    endOtherSignIns(db, userId, sha256(tokenOf(req)))
+    endOtherSignIns(db, userId, tokenOf(req))
     return ok(undefined, '修改成功')
   })
 
-  app.put('/system/user/profile/updatePwd', async (req) => {
-    const { userId } = req.user
-    const q = fieldsOf(req.query)
-    const oldPassword = typeof q.oldPassword === 'string' ? q.oldPassword : ''
-    if (!oldPassword) throw new ServiceError(400, '请输入旧密码')
-    const pwd = requirePassword(typeof q.newPassword === 'string' ? q.newPassword : '')
-    const key = changeKey(userId)
-    if (lockedOut(db, key)) throw new ServiceError(400, LOCKED_MSG)
-    // counted before the check and cleared when right, as at sign-in
-    noteFailure(db, key)
-    if (!(await verifyPassword(oldPassword, ownUser(db, userId).password_hash))) throw new ServiceError(400, '修改密码失败，旧密码错误')
-    clearFailures(db, key)
-    if (oldPassword === pwd) throw new ServiceError(400, '新密码不能与旧密码相同')
-    setPasswordHash(db, userId, await hashPassword(pwd))
-    endOtherSignIns(db, userId, sha256(tokenOf(req)))
-    return ok(undefined, '修改成功')
-  })
+  app.put(
+    '/system/user/profile/updatePwd',
+    { schema: { querystring: fields({ oldPassword: text(LONG), newPassword: text(LONG) }) } },
+    async (req) => {
+      const { userId } = req.user
+      const { oldPassword, newPassword } = req.query
+      if (!oldPassword) throw new ServiceError(400, '请输入旧密码')
+      const pwd = requirePassword(newPassword)
+      const key = changeKey(userId)
+      if (lockedOut(db, key)) throw new ServiceError(400, LOCKED_MSG)
+      // counted before the check and cleared when right, as at sign-in
+      noteFailure(db, key)
+      if (!(await verifyPassword(oldPassword, account(userId).password_hash))) throw new ServiceError(400, '修改密码失败，旧密码错误')
+      clearFailures(db, key)
+      if (oldPassword === pwd) throw new ServiceError(400, '新密码不能与旧密码相同')
+      setPasswordHash(db, userId, await hashPassword(pwd))
+      endOtherSignIns(db, userId, tokenOf(req))
+      return ok(undefined, '修改成功')
+    },
+  )
 
-  app.post('/appBus/mine/getNewmobilecode', async (req) => {
+  app.post('/appBus/mine/getNewmobilecode', { schema: { body: fields({ phone: text(20) }) } }, async (req) => {
     const { userId } = req.user
-    const phone = text(form(req), 'phone', 20)
-    if (!PHONE_RE.test(phone)) throw new ServiceError(400, '请输入正确的手机号')
-    if (phone === ownUser(db, userId).phone) throw new ServiceError(400, '新手机号与当前手机号相同')
-    freePhone(db, userId, phone)
+    const phone = requirePhone(req.body.phone)
+    if (phone === account(userId).phone) throw new ServiceError(400, '新手机号与当前手机号相同')
+    freePhone(userId, phone)
     const { uuid } = sendSms(db, phone, 'changePhone', clientAddress(req), smsOptions(app.settings))
     return ok({ uuid }, '短信验证码发送成功')
   })
 
-  app.post('/appBus/mine/changeTelphone', async (req) => {
+  app.post('/appBus/mine/changeTelphone', { schema: { body: fields({ telphone: text(20), ...SMS_FIELDS }) } }, async (req) => {
     const { userId } = req.user
-    const f = form(req)
-    const phone = text(f, 'telphone', 20)
-    if (!PHONE_RE.test(phone)) throw new ServiceError(400, '请输入正确的手机号')
-    const uuid = required(f, 'uuid', '请获取短信验证码')
-    const code = required(f, 'code', '请输入短信验证码', 10)
-    freePhone(db, userId, phone)
-    consumeSms(db, { uuid, phone, code, scene: 'changePhone' })
+    const b = req.body
+    const phone = freePhone(userId, requirePhone(b.telphone))
+    consumeSms(db, { uuid: b.uuid.trim(), phone, code: b.code.trim(), scene: 'changePhone' })
     setPhone(db, userId, phone)
     return ok(undefined, '修改成功')
   })
 
   // ---- interests ----
 
-  app.post('/appBus/mine/addfavoritebwstdtype', async (req) => {
-    const { userId } = req.user
-    const f = form(req)
+  app.post('/appBus/mine/addfavoritebwstdtype', { schema: { body: fields({ classcode: maybeNull(LONG) }) } }, async (req) => {
+    const { classcode } = req.body
     // an empty text clears the interests; a request without the field at all is not a choice of none
-    if (f.classcode === undefined || f.classcode === null) throw new ServiceError(400, '请选择行业')
-    const codes = readIndustryCodes(db, f.classcode, { allowEmpty: true, max: MAX_INTERESTS })
-    db.prepare('UPDATE users SET favoriteqt = ? WHERE id = ?').run(codes.join(','), userId)
+    if (classcode === undefined || classcode === null) throw new ServiceError(400, '请选择行业')
+    setInterests(db, req.user.userId, readIndustryCodes(classcode, subIndustries(db), { allowEmpty: true, max: MAX_INTERESTS }))
     return ok({ errorCode: '0', value: '保存成功' })
   })
 
   app.post('/appBus/mine/findbwstdtype', async (req) => {
-    const { userId } = req.user
     const names = subIndustries(db)
-    const codes = ownUser(db, userId).favoriteqt.split(',').filter(Boolean)
+    const codes = account(req.user.userId).favoriteqt.split(',').filter(Boolean)
     return ok({ value: codes.map((classcode) => ({ classcode, classname: names.get(classcode) ?? '' })) })
   })
 
   // ---- tracking ----
 
-  app.post('/appBus/mine/addtranckstd', async (req) => {
-    const { userId } = req.user
-    const f = form(req)
-    const from = text(f, 'trackfrom', 2)
-    if (from !== '' && !/^\d$/.test(from)) throw new ServiceError(400, '参数trackfrom取值不正确')
-    return ok(addTrack(db, userId, f.standno))
+  const NO_STANDARD = '请提供标准号'
+  const standardOf = (no: string) => {
+    const std = findByNumber(db, no)
+    if (!std) throw new ServiceError(404, '标准不存在')
+    return std
+  }
+
+  app.post(
+    '/appBus/mine/addtranckstd',
+    { schema: { body: fields({ standno: text({ max: LONG, blank: NO_STANDARD }), trackfrom: text(2) }) } },
+    async (req) => {
+      const from = req.body.trackfrom.trim()
+      if (from !== '' && !/^\d$/.test(from)) throw new ServiceError(400, '参数trackfrom取值不正确')
+      const added = addTrack(db, req.user.userId, standardOf(req.body.standno))
+      return ok(added ? { errorCode: '0', value: '跟踪成功' } : { errorCode: '1', value: '您已跟踪该标准，无需重复跟踪' })
+    },
+  )
+
+  app.post('/appBus/mine/cancelusertarckstd', { schema: { body: fields({ standno: text({ max: LONG, blank: NO_STANDARD }) }) } }, async (req) => {
+    const cancelled = cancelTrack(db, req.user.userId, standardOf(req.body.standno).id)
+    return ok(cancelled ? { errorCode: '0', value: '已取消跟踪' } : { errorCode: '1', value: '您未跟踪该标准' })
   })
 
-  app.post('/appBus/mine/cancelusertarckstd', async (req) => {
-    const { userId } = req.user
-    return ok(cancelTrack(db, userId, form(req).standno))
+  // 0 when the user tracks the standard, 1 otherwise (an unknown number is simply not tracked)
+  app.post('/appBus/mine/gettrackstatus', { schema: { body: fields({ standardno: text({ max: LONG, blank: NO_STANDARD }) }) } }, async (req) => {
+    const std = findByNumber(db, req.body.standardno)
+    return ok({ value: std && isTracked(db, req.user.userId, std.id) ? 0 : 1 })
   })
 
-  app.post('/appBus/mine/gettrackstatus', async (req) => {
-    const { userId } = req.user
-    return ok({ value: trackStatus(db, userId, form(req).standardno) })
-  })
-
-  app.post('/appBus/mine/getusertarckstd', async (req) => {
-    const { userId } = req.user
-    const f = form(req)
-    const { pn, row, offset } = readPaging(f)
-    const { list, total } = listTracks(db, userId, text(f, 'text', 100), offset, row)
+  app.post('/appBus/mine/getusertarckstd', { schema: { body: fields({ ...PAGE, text: text(100) }) } }, async (req) => {
+    const { pn, row, offset } = readPaging(req.body)
+    const { list, total } = listTracks(db, req.user.userId, req.body.text.trim(), offset, row)
     return ok({ value: paged(list, total, pn, row) })
   })
 
   // ---- update messages ----
 
-  app.post('/appBus/mine/getperiods', async (req) => {
-    const { userId } = req.user
-    const f = form(req)
-    const { pn, row, offset } = readPaging(f)
-    const type = readMessType(f.messtype)
-    const yearText = text(f, 'year', 4)
+  app.post('/appBus/mine/getperiods', { schema: { body: fields({ ...PAGE, messtype: text(LONG), year: text(4) }) } }, async (req) => {
+    const b = req.body
+    const { pn, row, offset } = readPaging(b)
+    const type = readMessType(b.messtype)
+    const yearText = b.year.trim()
     if (!/^\d{4}$/.test(yearText)) throw new ServiceError(400, '年份不正确')
-    const { list, total } = listPeriods(db, userId, type, Number(yearText), offset, row)
+    const { list, total } = listPeriods(db, req.user.userId, type, Number(yearText), offset, row)
     return ok({ value: paged(list, total, pn, row) })
   })
 
-  app.post('/appBus/mine/getmessageinfo', async (req) => {
-    const { userId } = req.user
-    const f = form(req)
-    const { pn, row, offset } = readPaging(f)
-    const type = readMessType(f.messtype)
-    const periods = required(f, 'periods', '请提供消息期次', 20)
-    const { list, total } = listPeriodItems(db, userId, type, periods, offset, row)
-    return ok({ value: paged(list, total, pn, row) })
-  })
+  app.post(
+    '/appBus/mine/getmessageinfo',
+    { schema: { body: fields({ ...PAGE, messtype: text(LONG), periods: text({ max: 20, blank: '请提供消息期次' }) }) } },
+    async (req) => {
+      const b = req.body
+      const { pn, row, offset } = readPaging(b)
+      const type = readMessType(b.messtype)
+      const range = periodRange(b.periods.trim())
+      if (!range) throw new ServiceError(400, '消息期次不正确')
+      const { list, total } = listPeriodItems(db, req.user.userId, type, range, offset, row)
+      return ok({ value: paged(list, total, pn, row) })
+    },
+  )
 
   // ---- membership prices ----
 
@@ -225,11 +265,10 @@ const mineRoutes: FastifyPluginAsync = async (app) => {
     const { userId } = req.user
     sweepLapsed(db, app.settings.orderTtl)
     if (hasUnpaidOrder(db, userId)) return ok({ errorCode: '1', value: '您还有未完成的订单，请完成或取消后再申请注销' })
-    const avatar = ownUser(db, userId).avatar
+    const avatar = account(userId).avatar
     revokeUserTokens(db, userId)
     deleteAccount(db, userId)
-    const name = avatar.startsWith(AVATAR_PATH) ? avatar.slice(AVATAR_PATH.length) : ''
-    if (AVATAR_NAME.test(name) && existsSync(join(avatarDir, name))) unlinkSync(join(avatarDir, name))
+    dropAvatarFile(avatar)
     return ok({ errorCode: '0', value: '账号已注销' })
   })
 }
