@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, ServiceError } from '../lib/reply.ts'
-import { readsInFull } from '../lib/rights.ts'
+import { readsInFull } from '../repos/rights.ts'
 import { field, fields, needed, text } from '../lib/schema.ts'
 import { bare, contentPage, findByIdmd5, findForReading, isReadable, type ReadingStandard } from '../repos/reading.ts'
 import { catalogueOf, findSection, FOREWORD_SLUG, sectionHtml, standardText } from '../repos/reading-text.ts'

@@ -3,18 +3,15 @@ import type { FastifyReply } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { PASSAGE_PICTURES } from '../db/seed/passage-pictures.ts'
 import { sitePolicy } from '../lib/headers.ts'
+import { countTopic, siteStandard, topicStandards } from '../repos/topics.ts'
 import { passagePicture } from '../site/passages.ts'
 import { SVG_TYPE } from '../site/svg.ts'
-import { homePage, missingPage, standardPage, topicPage, TOPICS, type Topic, type TopicStandard } from '../site/topics.ts'
+import { homePage, missingPage, standardPage, topicPage, TOPICS } from '../site/topics.ts'
 
 // The public standards site: passage pictures under /sts/ and the special-topics pages.
 export const prefix = '/site'
 
 const TOPIC_SIZE = 12
-
-function topicWhere(t: Topic): { sql: string; args: string[] } {
-  return { sql: t.words.map(() => 'a301 LIKE ?').join(' OR '), args: t.words.map((w) => `%${w}%`) }
-}
 
 const countCache = new WeakMap<Db, Map<string, number>>()
 
@@ -23,10 +20,7 @@ function topicCounts(db: Db): Map<string, number> {
   let counts = countCache.get(db)
   if (!counts) {
     counts = new Map()
-    for (const t of TOPICS) {
-      const w = topicWhere(t)
-      counts.set(t.slug, (db.prepare(`SELECT COUNT(*) AS n FROM standards WHERE ${w.sql}`).get(...w.args) as { n: number }).n)
-    }
+    for (const t of TOPICS) counts.set(t.slug, countTopic(db, t.words))
     countCache.set(db, counts)
   }
   return counts
@@ -59,19 +53,13 @@ const site: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/mobile/zhuanti/topic/:slug', { schema: { params: Type.Object({ slug: Type.String() }) } }, async (req, reply) => {
     const topic = TOPICS.find((t) => t.slug === req.params.slug)
     if (!topic) return html(reply, missingPage(base), 404)
-    const w = topicWhere(topic)
-    const list = db
-      .prepare(`SELECT idmd5, a100, a301, standStatus, modiDate, a205 FROM standards WHERE ${w.sql} ORDER BY id LIMIT ${TOPIC_SIZE}`)
-      .all(...w.args) as TopicStandard[]
-    return html(reply, topicPage(base, topic, list))
+    return html(reply, topicPage(base, topic, topicStandards(db, topic.words, TOPIC_SIZE)))
   })
 
   // the topic a page was reached from, only to link back to it: anything else is no topic
   const STD_PAGE = { schema: { params: Type.Object({ idmd5: Type.String() }), querystring: Type.Object({ from: Type.Optional(Type.Unknown()) }) } }
   app.get('/mobile/std/:idmd5', STD_PAGE, async (req, reply) => {
-    const s = db
-      .prepare('SELECT idmd5, a100, a301, a302, standStatus, modiDate, a205, issueDepart, committeeDesc FROM standards WHERE idmd5 = ?')
-      .get(req.params.idmd5) as (TopicStandard & { a302: string; issueDepart: string; committeeDesc: string }) | undefined
+    const s = siteStandard(db, req.params.idmd5)
     if (!s) return html(reply, missingPage(base), 404)
     const topic = TOPICS.find((t) => t.slug === req.query.from) ?? null
     return html(reply, standardPage(base, s, topic))

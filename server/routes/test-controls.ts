@@ -1,9 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { stmt } from '../db/index.ts'
 import { expireAllTokens, expireUserTokens } from '../lib/auth.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
 import { field, fields, maybe } from '../lib/schema.ts'
-import { newestSms } from '../lib/sms.ts'
+import { captchaAnswer } from '../repos/captchas.ts'
+import { newestSms } from '../repos/sms.ts'
 
 // Controls for browser tests and benchmarks; they exist only when the test controls are switched on,
 // otherwise these paths answer as unknown.
@@ -19,9 +19,9 @@ const testControls: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get('/__test/captcha', { schema: { querystring: fields({ uuid: field(100) }) } }, async (req) => {
-    const row = stmt(app.db, 'SELECT answer FROM captchas WHERE uuid = ?').get(req.query.uuid) as { answer: string } | undefined
-    if (!row) throw new ServiceError(404, '验证码不存在')
-    return ok({ answer: row.answer })
+    const answer = captchaAnswer(app.db, req.query.uuid)
+    if (answer === null) throw new ServiceError(404, '验证码不存在')
+    return ok({ answer })
   })
 
   app.post(

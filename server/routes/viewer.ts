@@ -5,12 +5,13 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { viewerPolicy } from '../lib/headers.ts'
-import { readsInFull } from '../lib/rights.ts'
+import { readsInFull } from '../repos/rights.ts'
 import { checkAccess } from '../pdf/access.ts'
 import { PdfPool } from '../pdf/pool.ts'
 import { PdfStore } from '../pdf/store.ts'
 import { findByStdId, isReadable, type ReadingStandard } from '../repos/reading.ts'
 import { escapeHtml } from '../repos/reading-text.ts'
+import { findUserById } from '../repos/users.ts'
 
 // The PDF viewer is a page of the service's host, outside the service's /api paths.
 export const prefix = '/viewer'
@@ -60,7 +61,7 @@ function grant(req: FastifyRequest<{ Querystring: ViewerQuery }>): Granted | Ref
   if (!checked.ok) return checked.reason
   const a = checked.access
   const db = req.server.db
-  const user = db.prepare('SELECT username FROM users WHERE id = ?').get(a.u) as { username: string } | undefined
+  const user = findUserById(db, a.u)
   const std = findByStdId(db, a.s)
   if (!user || !std) return 'invalid'
   const given = (v: unknown): v is string => typeof v === 'string' && v !== ''

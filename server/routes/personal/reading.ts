@@ -6,6 +6,7 @@ import { fields, text } from '../../lib/schema.ts'
 import { issueAccess } from '../../pdf/access.ts'
 import { addReadLog, bare, findForReading, queryReadLog } from '../../repos/reading.ts'
 import { escapeHtml } from '../../repos/reading-text.ts'
+import { findUserById } from '../../repos/users.ts'
 import { NOT_FOUND_MSG, readable } from '../reading.ts'
 
 const CST = 8 * 3600_000
@@ -57,7 +58,7 @@ const ownReading: FastifyPluginAsyncTypebox = async (app) => {
       if (rawType && rawType !== '0' && rawType !== '1') throw new ServiceError(400, '参数type取值不正确')
       const std = findForReading(db, no, req.query.stdname)
       if (!std) throw new ServiceError(404, NOT_FOUND_MSG)
-      const level = (db.prepare('SELECT viplevel FROM users WHERE id = ?').get(user.userId) as { viplevel: number } | undefined)?.viplevel ?? 0
+      const level = findUserById(db, user.userId)?.viplevel ?? 0
       const type: 0 | 1 = rawType ? (Number(rawType) as 0 | 1) : Number(level) === 0 ? 0 : 1
       // the catalogue's own number and title, so the history reads right whatever markup the screen passed
       addReadLog(db, { userId: user.userId, standardId: std.id, stdno: std.a100, stdname: std.a301, type, readdate: Date.now() })
