@@ -1,5 +1,6 @@
 import { stmt, type Db } from '../db/index.ts'
 import type { TopicStandard } from '../site/topics.ts'
+import type { StandardRecord } from './standards.ts'
 
 // The special-topics site: a topic is the standards whose title holds any of its words.
 
@@ -19,7 +20,7 @@ export function topicStandards(db: Db, words: readonly string[], limit: number):
   return stmt(db, sql).all(...w.args, limit) as TopicStandard[]
 }
 
-export type SiteStandard = TopicStandard & { a302: string; issueDepart: string; committeeDesc: string }
+export type SiteStandard = TopicStandard & Pick<StandardRecord, 'a302' | 'issueDepart' | 'committeeDesc'>
 
 export function siteStandard(db: Db, idmd5: string): SiteStandard | null {
   const sql = 'SELECT idmd5, a100, a301, a302, standStatus, modiDate, a205, issueDepart, committeeDesc FROM standards WHERE idmd5 = ?'
