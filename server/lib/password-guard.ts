@@ -9,8 +9,7 @@ export const MAX_FAILURES = 10
 export const FAILURE_WINDOW_MS = 10 * 60_000
 export const LOCKED_MSG = '密码输入错误次数过多，请10分钟后再试'
 
-export const signInKey = (name: string, address: string): FailureKey => ({ door: 'login', subject: name, address })
-export const changeKey = (userId: number): FailureKey => ({ door: 'pwd-change', subject: String(userId), address: '' })
+export { changeKey, signInKey } from '../repos/password-failures.ts'
 
 export function lockedOut(db: Db, k: FailureKey, now = Date.now()): boolean {
   return countFailures(db, k, now - FAILURE_WINDOW_MS) >= MAX_FAILURES

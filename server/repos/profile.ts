@@ -1,4 +1,6 @@
 import { stmt, type Db } from '../db/index.ts'
+import { changeKey, deleteFailuresOf } from './password-failures.ts'
+import { deleteSmsTo } from './sms.ts'
 
 export interface ProfileFields {
   nickname: string
@@ -34,21 +36,15 @@ export function setPhone(db: Db, userId: number, phone: string): void {
 }
 
 /**
- * Removes the account and everything kept for it: the shop's and tracking's rows, then every other
- * table that keys rows by user (sign-ins, reading log…), then the account itself.
+ * Removes the account and everything kept for it. What is keyed by the account goes with it (ON DELETE
+ * CASCADE); the codes sent to its phone and its count of wrong passwords are keyed otherwise.
  */
 export function deleteAccount(db: Db, userId: number): void {
   db.transaction(() => {
-    stmt(db, 'DELETE FROM std_order_lines WHERE order_no IN (SELECT order_no FROM std_orders WHERE user_id = ?)').run(userId)
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'users'")
-      .all() as Array<{ name: string }>
-    for (const { name } of tables) {
-      const cols = stmt(db, `PRAGMA table_info("${name.replace(/"/g, '""')}")`).all() as Array<{ name: string }>
-      if (cols.some((c) => c.name === 'user_id')) stmt(db, `DELETE FROM "${name.replace(/"/g, '""')}" WHERE user_id = ?`).run(userId)
-    }
-    const phone = stmt(db, 'SELECT phone FROM users WHERE id = ?').pluck().get(userId) as string
-    if (tables.some((t) => t.name === 'sms')) stmt(db, 'DELETE FROM sms WHERE phone = ?').run(phone)
+    const phone = stmt(db, 'SELECT phone FROM users WHERE id = ?').pluck().get(userId) as string | undefined
+    if (phone === undefined) return
+    deleteSmsTo(db, phone)
+    deleteFailuresOf(db, changeKey(userId))
     stmt(db, 'DELETE FROM users WHERE id = ?').run(userId)
   })()
 }
