@@ -61,11 +61,11 @@ export const fields = Type.Object
 
 type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>
 
-/** Teaches the validator the keyword of `blank` (a plugin of Fastify's ajv). */
 function notBlank(msg: string, data: string): boolean {
   notBlank.errors = data.trim() === '' ? [{ keyword: NOT_BLANK, message: msg, params: { message: msg } }] : []
   return notBlank.errors.length === 0
 }
 notBlank.errors = [] as Array<{ keyword: string; message: string; params: { message: string } }>
 
+/** Teaches the validator the keyword of `blank` (a plugin of Fastify's ajv). */
 export const notBlankKeyword: AjvPlugin = (ajv) => ajv.addKeyword({ keyword: NOT_BLANK, type: 'string', schemaType: 'string', errors: true, validate: notBlank })
