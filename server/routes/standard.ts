@@ -161,11 +161,13 @@ const standard: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get('/appsearch/std/recommendsearch', { schema: { querystring: obj({ ...PAGE, stdClass: SHORT }) } }, async (req) => {
+  // the detail screen names the standard it shows, which is no recommendation of its own
+  app.get('/appsearch/std/recommendsearch', { schema: { querystring: obj({ ...PAGE, stdClass: SHORT, stdNo: str(200) }) } }, async (req) => {
     const q = query(req)
     const { pn, row, offset } = paging(q)
     const cls = q.stdClass?.trim()
-    const { list, total } = searchStandards(db, { classes: cls ? [cls] : undefined, statuses: ['现行', '即将实施'] }, offset, row)
+    const shown = q.stdNo?.trim() || undefined
+    const { list, total } = searchStandards(db, { classes: cls ? [cls] : undefined, statuses: ['现行', '即将实施'], except: shown }, offset, row)
     return ok(pageOf(list.map(timedRow), total, pn, row))
   })
 

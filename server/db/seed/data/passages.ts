@@ -44,6 +44,11 @@ export interface TextParts {
 /** How many standards get terms, data elements and passages: enough to search, bounded for big catalogues. */
 export const TEXT_LIMIT = 2500
 
+/** Every how many readable standards one gets text parts; a writer may keep only those (the list then has a step of 1). */
+export function textStep(readable: number): number {
+  return Math.max(1, Math.ceil(readable / TEXT_LIMIT))
+}
+
 const DEFINITIONS = [
   '在规定的试验条件下测得的、用以表征{s}性能的量值',
   '{s}在正常使用条件下应保持的特性',
@@ -70,7 +75,7 @@ function subjectOf(title: string): string {
  */
 export function generateTextParts(rng: Rng, rows: readonly TextSource[]): TextParts {
   const readable = rows.filter((r) => r.readable)
-  const step = Math.max(1, Math.ceil(readable.length / TEXT_LIMIT))
+  const step = textStep(readable.length)
   const out: TextParts = { terms: [], elements: [], passages: [] }
   let termNo = 0
   for (let i = 0; i < readable.length; i += step) {
