@@ -18,9 +18,9 @@ export function splitNumbers(text: string): string[] {
 }
 
 // The full-text tables gather new entries in memory and write them out whenever another statement
-// of the transaction opens a savepoint, as each standards insert does: so rows go in rounds, the
-// standards of a round first and then the index entries of all of them, and the tables may gather
-// a large round before writing.
+// of the transaction opens a savepoint, as writes to tables with constraints do: row by row, that
+// made a segment per standard to merge. So rows go in rounds, the standards of a round first and
+// then the index entries of all of them, and the tables may gather a whole round before writing.
 const ROUND = 5000
 const FTS_TABLES = ['standards_fts', 'standards_grams'] as const
 const SEED_HASH_SIZE = 16 << 20
