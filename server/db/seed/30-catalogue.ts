@@ -21,9 +21,9 @@ export function splitNumbers(text: string): string[] {
 // of the transaction opens a savepoint, as writes to tables with constraints do: row by row, that
 // made a segment per standard to merge. So rows go in rounds, the standards of a round first and
 // then the index entries of all of them, and the tables may gather a whole round before writing.
-const ROUND = 5000
+const ROUND = 1000
 const FTS_TABLES = ['standards_fts', 'standards_grams'] as const
-const SEED_HASH_SIZE = 16 << 20
+const SEED_HASH_SIZE = 4 << 20
 const DEFAULT_HASH_SIZE = 1 << 20
 
 function setHashSize(db: Db, bytes: number): void {

@@ -84,6 +84,10 @@ describe('generated catalogue', () => {
       expect(r.adoptDesc).toBe(src.a302)
       if (r.adoptLevel === 'IDT') expect([r.a301, r.a302]).toEqual([src.a301, src.a302])
     }
+    // a title names the part that its number has, identical adoptions included
+    for (const r of rows.filter((x) => (x.standClass === 'CN' || x.standClass === 'QT') && !facts.has(x.a100))) {
+      expect(/第(\d+)部分/.exec(r.a301)?.[1], `${r.a100} ${r.a301}`).toBe(/\.(\d+)-\d{4}$/.exec(r.a100)?.[1])
+    }
     // hand-entered standards adopt what they are known to, and nothing else
     for (const no of facts) {
       const r = byNo.get(no)

@@ -80,8 +80,9 @@ interface Family {
   issuer?: string
   proposer?: string
   fact?: boolean
-  /** subject of a generated title, which adoptions match on */
+  /** subject and part number (0 for none) of a generated title, which adoptions match on */
   subject?: Pair
+  part?: number
   /** seed of the family's own generator (set once all families are made) */
   seed?: number
 }
@@ -177,7 +178,7 @@ function generatedFamily(cls: StdClass, rng: Rng, nums: Numbers): Family {
   const domestic = (prefix: string, mandatory: boolean, digits: [number, number], years: [number, number], extra: Partial<Family> = {}): Family => {
     const base = nums.fresh(rng, `${prefix} #${partSuffix}`, digits[0], digits[1])
     const editions = editionsFor(rng, editionCount, latestFrom(years[0], years[1]), [60, 270], (y) => `${base}-${y}`, t)
-    return { cls, domain, standType: prefix, mandatory, editions, abolished, subject, ...extra }
+    return { cls, domain, standType: prefix, mandatory, editions, abolished, subject, part, ...extra }
   }
   switch (cls) {
     case 'CN': {
@@ -220,14 +221,14 @@ function generatedFamily(cls: StdClass, rng: Rng, nums: Numbers): Family {
       const prefix = joint ? 'ISO/IEC' : 'ISO'
       const base = nums.fresh(rng, `${prefix} #${part ? `-${part}` : ''}`, 100, 24999)
       const editions = editionsFor(rng, editionCount, latestFrom(1990, 2025), [0, 0], (y) => `${base}:${y}`, t)
-      return { cls, domain, standType: prefix, mandatory: false, editions, abolished, subject, issuer: 'ISO', committee: joint ? 'ISO/IEC JTC 1' : rng.pick(ISO_COMMITTEES) }
+      return { cls, domain, standType: prefix, mandatory: false, editions, abolished, subject, part, issuer: 'ISO', committee: joint ? 'ISO/IEC JTC 1' : rng.pick(ISO_COMMITTEES) }
     }
     case 'GW': {
       const body = rng.pick(FOREIGN)
       const letter = body.prefix === 'ASTM' ? rng.pick(['A', 'B', 'C', 'D', 'E', 'F']) : ''
       const base = nums.fresh(rng, `${body.prefix} ${letter}#${part ? `-${part}` : ''}`, 10, 9999)
       const editions = editionsFor(rng, editionCount, latestFrom(1990, 2025), [0, 0], (y) => `${base}${body.sep}${y}`, t)
-      return { cls, domain, standType: body.prefix, mandatory: false, editions, abolished, subject, issuer: body.body, committee: body.body }
+      return { cls, domain, standType: body.prefix, mandatory: false, editions, abolished, subject, part, issuer: body.body, committee: body.body }
     }
   }
 }
@@ -573,8 +574,8 @@ function countBefore(sorted: readonly Skeleton[], time: number): number {
 }
 
 /**
- * National and industry standards adopting international and foreign ones of their own subject,
- * published at least a year before them. Hand-entered standards adopt only what they are known to.
+ * National and industry standards adopting international and foreign ones of their own subject (and
+ * part, so that an identical adoption's title fits its number), published at least a year before them. Hand-entered standards adopt only what they are known to.
  */
 function linkAdoptions(rng: Rng, rows: Skeleton[], families: Family[]): void {
   const byNo = new Map(rows.map((r) => [r.a100, r]))
@@ -584,20 +585,20 @@ function linkAdoptions(rng: Rng, rows: Skeleton[], families: Family[]): void {
     const src = byNo.get(fam.adopt.no)
     if (r && src) Object.assign(r, { adoptNo: src.a100, adoptDesc: src.a302, adoptLevel: fam.adopt.level })
   }
-  // the sources of each subject, oldest first
-  const bySubject = new Map<string, Skeleton[]>()
+  // the sources of each subject and part, oldest first
+  const topic = (fam: Family) => (fam.subject ? `${fam.subject[0]}|${fam.part ?? 0}` : '')
+  const byTopic = new Map<string, Skeleton[]>()
   for (const r of rows) {
-    const subject = r.fam.subject?.[0]
-    if (!subject || (r.standClass !== 'ISO' && r.standClass !== 'GW')) continue
-    let list = bySubject.get(subject)
-    if (!list) bySubject.set(subject, (list = []))
+    if (!topic(r.fam) || (r.standClass !== 'ISO' && r.standClass !== 'GW')) continue
+    let list = byTopic.get(topic(r.fam))
+    if (!list) byTopic.set(topic(r.fam), (list = []))
     list.push(r)
   }
-  for (const list of bySubject.values()) list.sort((a, b) => a.modiDate - b.modiDate)
+  for (const list of byTopic.values()) list.sort((a, b) => a.modiDate - b.modiDate)
   for (const r of rows) {
-    if (r.adoptNo || r.fam.fact || !r.fam.subject) continue
+    if (r.adoptNo || r.fam.fact || !topic(r.fam)) continue
     if (!(r.standClass === 'CN' ? r.standType === 'GB/T' && rng.chance(0.3) : r.standClass === 'QT' && rng.chance(0.05))) continue
-    const sources = bySubject.get(r.fam.subject[0])
+    const sources = byTopic.get(topic(r.fam))
     const before = sources ? countBefore(sources, r.modiDate - 365 * DAY) : 0
     if (!sources || before === 0) continue
     // one of the latest editions before it
