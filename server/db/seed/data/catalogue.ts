@@ -1,6 +1,7 @@
 import { hash } from 'node:crypto'
 import { getHeapStatistics } from 'node:v8'
 import { makeRng, type Rng } from '../../../lib/rng.ts'
+import type { StandardRecord } from '../../../repos/standards.ts'
 import { chinaDay, dateTimeText } from '../../../search/dates.ts'
 import { readCsv } from './csv.ts'
 import { FACTS, type FactFamily } from './facts.ts'
@@ -13,39 +14,13 @@ import {
 export type StdClass = 'CN' | 'QT' | 'ISO' | 'GW' | 'JJ' | 'TC' | 'DFBZ' | 'QYBZ'
 export const STATUSES = ['现行', '即将实施', '被代替', '已废止'] as const
 
-/** One catalogue entry with the columns of the standards table. */
-export interface StandardRow {
-  id: number
-  idmd5: string
-  a100: string
-  a301: string
-  a302: string
+/** One catalogue entry as the seed makes it: the stored record, with what the generators need beside it. */
+export interface StandardRow extends StandardRecord {
   standClass: StdClass
-  standType: string
-  standStatus: string
-  requiredType: string
   modiDate: number
   a205: number
-  modifyTime: string
-  gmjj5: string
-  a404: string
   icsGroup: string
-  a825: string
   ccsGroup: string
-  a461: string
-  a462: string
-  referStandno: string
-  adoptNo: string
-  adoptDesc: string
-  adoptLevel: string
-  committeeDesc: string
-  sueDepart: string
-  issueDepart: string
-  draftSman: string
-  draftsDept: string
-  discountPrice: number
-  downPrice: number
-  readable: number
   pages: number
   /** index into DOMAINS, for the generators of terms and passages */
   domain: number
