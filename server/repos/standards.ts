@@ -34,7 +34,8 @@ export interface StandardRecord {
   readable: number
 }
 
-const RECORD_COLS = [
+/** The columns of a stored record, in the order of `StandardRecord`. */
+export const RECORD_COLUMNS = [
   'id',
   'idmd5',
   'a100',
@@ -64,9 +65,9 @@ const RECORD_COLS = [
   'discountPrice',
   'downPrice',
   'readable',
-]
-  .map((c) => 's.' + c)
-  .join(', ')
+] as const satisfies ReadonlyArray<keyof StandardRecord>
+
+const RECORD_COLS = RECORD_COLUMNS.map((c) => 's.' + c).join(', ')
 
 export interface StandardQuery {
   /** lower-cased keyword terms, all of which must occur in the number, title or English title */

@@ -5,41 +5,10 @@ import { planCatalogue, type CataloguePlan, type StandardRow } from './data/cata
 import { generateTextParts, textStep, type TextParts, type TextSource } from './data/passages.ts'
 import { conditionTokens, gramTokens, plainText, searchText } from '../../search/text.ts'
 import { loadTrees } from './data/trees.ts'
+import { RECORD_COLUMNS } from '../../repos/standards.ts'
 
-const COLUMNS = [
-  'id',
-  'idmd5',
-  'a100',
-  'a301',
-  'a302',
-  'standClass',
-  'standType',
-  'standStatus',
-  'requiredType',
-  'modiDate',
-  'a205',
-  'modifyTime',
-  'gmjj5',
-  'a404',
-  'icsGroup',
-  'a825',
-  'ccsGroup',
-  'a461',
-  'a462',
-  'referStandno',
-  'adoptNo',
-  'adoptDesc',
-  'adoptLevel',
-  'committeeDesc',
-  'sueDepart',
-  'issueDepart',
-  'draftSman',
-  'draftsDept',
-  'discountPrice',
-  'downPrice',
-  'readable',
-  'pages',
-] as const satisfies ReadonlyArray<keyof StandardRow>
+// the stored record, and what the seed keeps beside it for its own generators
+const COLUMNS = [...RECORD_COLUMNS, 'icsGroup', 'ccsGroup', 'pages'] as const satisfies ReadonlyArray<keyof StandardRow>
 
 /** Splits a list of standard numbers at the separators the catalogue uses. */
 export function splitNumbers(text: string): string[] {
