@@ -263,7 +263,7 @@ test('the renewal buttons of the level screen are finger-sized, their caption ce
 test('order status labels are coloured by meaning: paid green, unpaid red, closed grey', async ({ page, request }) => {
   await acceptPrivacy(page)
   await signInDemo(page, request)
-  const [green, red, orange, grey] = ['rgb(7, 193, 96)', 'rgb(238, 10, 36)', 'rgb(255, 151, 106)', 'rgb(150, 151, 153)']
+  const [green, red, orange, grey] = ['rgb(7, 130, 64)', 'rgb(217, 0, 27)', 'rgb(194, 65, 12)', 'rgb(112, 112, 112)']
   const colours: Record<string, string> = {
     未付款: red,
     正在处理: orange,

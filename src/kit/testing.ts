@@ -17,6 +17,7 @@ import type {
   ImageInfo,
   Images,
   KeyValueStorage,
+  Layer,
   ModalOptions,
   ModalResult,
   NavInterceptor,
@@ -204,6 +205,10 @@ export interface FakeUi extends Dialogs {
   hides: Array<number | undefined>
   /** scripts the answer of the next modal; unscripted modals are cancelled */
   nextModal(result: { confirm: boolean }): void
+  /** the layers open now, oldest first */
+  layers: Layer[]
+  /** the back key or Escape: closes the newest layer of the page; true when there was one */
+  dismissLayer(page?: number): boolean
 }
 
 function createFakeUi(): FakeUi {
@@ -239,6 +244,18 @@ function createFakeUi(): FakeUi {
     hideLoading(page) {
       ui.hides.push(page)
       open = []
+    },
+    layers: [],
+    openLayer(layer) {
+      ui.layers.push(layer)
+      return () => {
+        ui.layers = ui.layers.filter((l) => l !== layer)
+      }
+    },
+    dismissLayer(page) {
+      const layer = [...ui.layers].reverse().find((l) => page === undefined || l.page === page)
+      layer?.close()
+      return !!layer
     },
   }
   return ui

@@ -176,6 +176,19 @@ export interface Dialogs {
   showLoading(opts: { title: string; mask?: boolean }): () => void
   /** Hides the loading indicators of a page, by its instance id; of the page on top without one. */
   hideLoading(page?: number): void
+  /**
+   * A layer that a page shows over itself (a drawer, a sheet, a picker, a dialog of its own): the back key and
+   * Escape close the newest layer of the page on top before anything else, and focus moves into the layer and
+   * back to where it was when it closes. Returns the call that tells the layer has closed.
+   */
+  openLayer(layer: Layer): () => void
+}
+
+export interface Layer {
+  /** the instance id of the page it lies over */
+  page: number
+  /** closes it, as its own close control would */
+  close(): void
 }
 
 // ---------- system information ----------
@@ -189,6 +202,8 @@ export interface SystemInfo {
   screenWidth: number
   screenHeight: number
   pixelRatio: number
+  /** the colour scheme the user set for the system; light where the platform cannot tell */
+  theme?: 'light' | 'dark'
 }
 
 export interface System {

@@ -11,6 +11,7 @@ import { createImages } from './images'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createDialogs } from './ui'
+import { keyboardControls } from './keyboard'
 import { createSandboxSignIn } from './signin'
 import { createSandboxPayment } from './payment'
 import { createUpgrade } from './upgrade'
@@ -52,8 +53,16 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
   watchEffect(() => {
     document.title = stack.top?.title.value || defaultTitle
   })
-  const ui = createDialogs({ of: (id) => (id === undefined ? stack.top : stack.find(id))?.loading })
-  const history = new HistorySync(stack, () => ui.dismissModal())
+  const ui = createDialogs({
+    of: (id) => (id === undefined ? stack.top : stack.find(id))?.loading,
+    topId: () => stack.top?.instance.id,
+  })
+  const history = new HistorySync(stack, () => ui.dismissTop())
+  // Escape closes what the back key would close first, and never the page
+  document.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape' && !ev.defaultPrevented && ui.dismissTop()) ev.preventDefault()
+  })
+  keyboardControls(document.body)
   const kit: Kit = {
     nav: stack,
     storage: createStorage(),

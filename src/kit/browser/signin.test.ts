@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
+import { installFakeKit } from '../testing'
 import { createSandboxSignIn } from './signin'
 
 async function pick(name: string) {
@@ -15,6 +16,8 @@ async function pick(name: string) {
 }
 
 describe('sandbox sign-in', () => {
+  // the sheet is a layer of the page on top
+  beforeEach(() => installFakeKit())
   afterEach(() => {
     document.body.innerHTML = ''
     window.sessionStorage.clear()

@@ -41,6 +41,7 @@ export function createSystem(): System {
         screenWidth: window.screen.width,
         screenHeight: window.screen.height,
         pixelRatio: window.devicePixelRatio || 1,
+        theme: window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
       }
     },
   }

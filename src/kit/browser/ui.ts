@@ -6,17 +6,26 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { PageLoading } from '../loading'
 import type { Dialogs, ModalOptions, ModalResult, ToastOptions } from '../types'
+import { createLayers, modalFocus } from './layers'
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
+// a toast is said, not entered: a polite status, never a dialog that takes focus
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite', tabindex: undefined }
+
 export interface BrowserDialogs extends Dialogs {
-  /** the back key on an open modal cancels it; true when there was one */
-  dismissModal(): boolean
+  /**
+   * The back key or Escape: cancels an open modal, else closes the newest layer of the page on top;
+   * true when there was one.
+   */
+  dismissTop(): boolean
 }
 
 /** The loading indicators of the pages: of the page on top, or of one page by its instance id. */
 export interface LoadingOwners {
   of(page?: number): PageLoading | undefined
+  /** the instance id of the page on top */
+  topId?(): number | undefined
 }
 
 export function createDialogs(pages: LoadingOwners): BrowserDialogs {
@@ -25,9 +34,11 @@ export function createDialogs(pages: LoadingOwners): BrowserDialogs {
   let toast: ToastWrapperInstance | undefined
   let cancelOpen: (() => void) | undefined
   let queue: Promise<void> = Promise.resolve()
+  const layers = createLayers()
   const ask = ({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions) =>
     new Promise<ModalResult>((resolve) => {
       let done = false
+      const focusBack = modalFocus()
       const cancel = () => {
         closeDialog()
         settle(false)
@@ -36,6 +47,7 @@ export function createDialogs(pages: LoadingOwners): BrowserDialogs {
         if (done) return
         done = true
         if (cancelOpen === cancel) cancelOpen = undefined
+        focusBack()
         resolve({ confirm, cancel: !confirm })
       }
       cancelOpen = cancel
@@ -45,9 +57,12 @@ export function createDialogs(pages: LoadingOwners): BrowserDialogs {
         showCancelButton: showCancel,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
-        confirmButtonColor: '#3889fa',
+        // the accent, deep enough to read on white
+        confirmButtonColor: '#1c6cd1',
         // the back key is ours: it cancels the dialog and goes no further
         closeOnPopstate: false,
+        // its name: the title, else what it says (the dialog would name itself by an id that is not there)
+        ...dialogName(title, content),
       }).then(
         () => settle(true),
         () => settle(false),
@@ -58,7 +73,7 @@ export function createDialogs(pages: LoadingOwners): BrowserDialogs {
       // a toast takes the place of the loading indicator of the page it is shown on, as on the phone
       pages.of()?.clear()
       toast?.close()
-      toast = showToast({ message: title, type: toastType[icon], duration, wordBreak: 'break-word' })
+      toast = showToast({ message: title, type: toastType[icon], duration, wordBreak: 'break-word', ...TOAST_ROLE })
     },
     hideToast() {
       toast?.close()
@@ -70,10 +85,15 @@ export function createDialogs(pages: LoadingOwners): BrowserDialogs {
       queue = turn.then(() => undefined)
       return turn
     },
-    dismissModal() {
-      if (!cancelOpen) return false
-      cancelOpen()
-      return true
+    dismissTop() {
+      if (cancelOpen) {
+        cancelOpen()
+        return true
+      }
+      return layers.dismiss(pages.topId?.())
+    },
+    openLayer(layer) {
+      return layers.open(layer)
     },
     showLoading({ title, mask = true }) {
       // before the first page there is nothing to show it on
@@ -83,4 +103,9 @@ export function createDialogs(pages: LoadingOwners): BrowserDialogs {
       pages.of(page)?.clear()
     },
   }
+}
+
+/** Attributes that name a Vant dialog for a screen reader; they reach its element through the dialog's own attributes. */
+export function dialogName(title: string, message: string): Record<string, string | undefined> {
+  return { 'aria-labelledby': undefined, 'aria-label': title || message, 'aria-modal': 'true' }
 }

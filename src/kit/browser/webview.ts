@@ -106,6 +106,8 @@ export function createWebViews(owner: WebViewOwner): WebViews {
       const frame = document.createElement('iframe')
       place(frame, opts.frame)
       frame.setAttribute('referrerpolicy', 'no-referrer')
+      // named for a screen reader; the loaded page's own title replaces it
+      frame.title = '网页'
       const progress = opts.progress ? progressBar(opts.progress) : undefined
       progress?.place(opts.frame)
       const titleCbs: Array<(t: string) => void> = []
@@ -131,6 +133,7 @@ export function createWebViews(owner: WebViewOwner): WebViews {
           if (visited.length > 1 && visited[visited.length - 2] === href) visited.pop()
           else if (visited[visited.length - 1] !== href) visited.push(href)
           const title = w?.document.title
+          if (title) frame.title = title
           if (title) for (const cb of titleCbs) cb(title)
           // a link followed inside a same-origin document starts a load the frame does not announce
           w?.addEventListener('beforeunload', () => progress?.start())

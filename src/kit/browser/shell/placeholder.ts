@@ -11,7 +11,7 @@ export function placeholderPage(title: string, ownBar: boolean): Component {
       return () =>
         h('div', { class: 'kit-placeholder' }, [
           ownBar ? h(TitleBar, { title, showBack: true, onBack: back }) : null,
-          h('p', { style: 'margin:48px 16px;text-align:center;color:#969799;font-size:16px' }, '页面建设中'),
+          h('p', { style: 'margin:48px 16px;text-align:center;color: #707070;font-size:16px' }, '页面建设中'),
         ])
     },
   })

@@ -211,4 +211,13 @@ describe('stream reader: jumps and the catalogue button', () => {
     // the jump's place counts as where the user is: reading on from it steps aside again
     expect(away(820)).toBe(true)
   })
+
+  it('keeps the button at hand when a jump to a fractional place lands on the next whole pixel', async () => {
+    const r = reader()
+    fake.page.rects['[id="topic_d2"]'] = box(1420.75, 30)
+    await r.jump({ ...entry('2'), level: 0 })
+    expect(fake.page.scrolls.at(-1)).toEqual({ scrollTop: 1356.75, duration: 0 })
+    fake.page.scroll(1357)
+    expect(r.catalogAway.value).toBe(false)
+  })
 })

@@ -105,8 +105,9 @@ export function useStreamReader({ source, active, content }: StreamReaderOptions
   onPageScroll((top) => {
     const moved = top - lastTop
     lastTop = top
-    if (top <= 0 || moved < 0) catalogAway.value = false
-    else if (moved > 0) catalogAway.value = true
+    // a box that scrolls in whole pixels lands up to one pixel off a fractional target: no reading on
+    if (top <= 0 || moved < -1) catalogAway.value = false
+    else if (moved > 1) catalogAway.value = true
   })
 
   async function jump(entry: LeveledEntry): Promise<void> {

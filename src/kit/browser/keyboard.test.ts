@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { keyboardControls } from './keyboard'
+
+let stop: (() => void) | undefined
+afterEach(() => {
+  stop?.()
+  document.body.innerHTML = ''
+})
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+
+describe('controls by role', () => {
+  it('take focus, also when drawn later or given their role later; native controls and set tab stops stay as they are', async () => {
+    document.body.innerHTML = '<span role="tab">行业分类</span><button>搜索</button><div role="option" tabindex="-1">A</div>'
+    stop = keyboardControls(document.body)
+    expect(document.querySelector('[role=tab]')!.getAttribute('tabindex')).toBe('0')
+    expect(document.querySelector('button')!.hasAttribute('tabindex')).toBe(false)
+    expect(document.querySelector('[role=option]')!.getAttribute('tabindex')).toBe('-1')
+
+    const later = document.createElement('div')
+    later.innerHTML = '<div role="link">GB/T 1.1</div>'
+    document.body.appendChild(later)
+    const row = document.createElement('div')
+    document.body.appendChild(row)
+    row.setAttribute('role', 'button')
+    await settle()
+    expect(later.querySelector('[role=link]')!.getAttribute('tabindex')).toBe('0')
+    expect(row.getAttribute('tabindex')).toBe('0')
+  })
+
+  it('are activated by Enter and Space, and not when disabled or by other keys', () => {
+    document.body.innerHTML = '<span role="button">跟踪</span><span role="button" aria-disabled="true">行业会员</span>'
+    stop = keyboardControls(document.body)
+    const [on, off] = [...document.querySelectorAll('span')]
+    const taps: string[] = []
+    on!.addEventListener('click', () => taps.push('on'))
+    off!.addEventListener('click', () => taps.push('off'))
+    key(on!, 'Enter')
+    key(on!, ' ')
+    key(on!, 'a')
+    key(off!, 'Enter')
+    expect(taps).toEqual(['on', 'on'])
+  })
+})
