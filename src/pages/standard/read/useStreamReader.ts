@@ -8,6 +8,7 @@ import { getToken } from '@/utils/auth'
 import { BOTTOM_BAR, TITLE_BAR } from './bars'
 import { filterCatalogue, giveLevels, jumpSelector, orphanMessage, type LeveledEntry } from './catalogue'
 import { createChapterLoader } from './chapters'
+import { underChapterHeading } from './headings'
 
 export interface ReaderBlock {
   docID: string
@@ -62,7 +63,8 @@ export function useStreamReader({ source, active, content }: StreamReaderOptions
         title: reply.data?.chapter?.SYS_TOPIC ?? '',
         content: reply.data?.content ?? '',
       })),
-    fill: (index, chapter, entry) => setBlock(index, { docID: entry.docID, title: chapter.title, html: chapter.content }),
+    fill: (index, chapter, entry) =>
+      setBlock(index, { docID: entry.docID, title: chapter.title, html: underChapterHeading(chapter.content) }),
     failed: (index, entry) => setBlock(index, { docID: entry.docID, html: '', failed: true }),
     stuck: stuckAboveBottom,
   })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { keyboardControls } from './keyboard'
+import { keyboardControls } from './controls'
 
 let stop: (() => void) | undefined
 afterEach(() => {
@@ -41,5 +41,22 @@ describe('controls by role', () => {
     key(on!, 'a')
     key(off!, 'Enter')
     expect(taps).toEqual(['on', 'on'])
+  })
+
+  it("name the control kit's closing ground and close icon, and let a picker's column of buttons be no list", async () => {
+    stop = keyboardControls(document.body)
+    const popup = document.createElement('div')
+    popup.innerHTML =
+      '<div class="van-overlay" role="button"></div><i class="van-popup__close-icon" role="button"></i><div class="van-overlay"></div>' +
+      '<ul class="van-picker-column__wrapper"><li role="button">2026</li></ul>'
+    document.body.appendChild(popup)
+    await settle()
+    const [ground, icon, plain, column] = [...popup.children]
+    expect([ground!.getAttribute('aria-label'), icon!.getAttribute('aria-label'), plain!.getAttribute('aria-label')]).toEqual([
+      '关闭',
+      '关闭',
+      null,
+    ])
+    expect(column!.getAttribute('role')).toBe('presentation')
   })
 })
