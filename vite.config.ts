@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { remTextSizes } from './scripts/rem-text'
 
 const servicePort = process.env.PORT ?? '8080'
 const appVersion = '1.2.1'
@@ -67,6 +68,8 @@ function fontFiles(): Plugin {
 export default defineConfig({
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), localFontsOnly(), fontFiles(), versionFile()],
   define: { __APP_BUILD__: JSON.stringify(buildId) },
+  // text grows with the user's text size: font sizes and line heights in rem
+  css: { postcss: { plugins: [remTextSizes()] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
