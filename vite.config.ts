@@ -5,12 +5,13 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { offlineApp } from './scripts/pwa.ts'
 
 const servicePort = process.env.PORT ?? '8080'
 const appVersion = '1.2.1'
 const versionCode = 121
 // one id per build: the upgrade check compares the served one with the running one
-const buildId = `${appVersion}+${Date.now().toString(36)}`
+const buildId = process.env.NORLEN_BUILD_ID || `${appVersion}+${Date.now().toString(36)}`
 
 /** Writes version.json beside index.html. */
 function versionFile(): Plugin {
@@ -65,7 +66,14 @@ function fontFiles(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), localFontsOnly(), fontFiles(), versionFile()],
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    localFontsOnly(),
+    fontFiles(),
+    versionFile(),
+    offlineApp(process.env.VITE_IMAGE_URL || '/api'),
+  ],
   define: { __APP_BUILD__: JSON.stringify(buildId) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -200,6 +200,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       setHeaders: (reply, path) => {
         // the page and the version stamp must be asked for afresh so an upgrade is seen
         if (/(index\.html|version\.json)$/.test(path)) reply.header('Cache-Control', 'no-cache')
+        // the service worker too: the browser must see a new one as soon as it is served
+        else if (/\/sw\.js$/.test(path)) reply.header('Cache-Control', 'no-cache')
       },
     })
   }
