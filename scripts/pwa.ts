@@ -2,11 +2,12 @@
 // The worker keeps the app itself (every file of the build) and the pictures the service hands out;
 // the service's data is kept by the app, per user (src/utils/offline).
 import { VitePWA } from 'vite-plugin-pwa'
+import type { ManifestOptions } from 'vite-plugin-pwa'
 import type { PluginOption } from 'vite'
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
-export const MANIFEST = {
+export const MANIFEST: Partial<ManifestOptions> = {
   name: 'Norlen 标准在线',
   short_name: 'Norlen',
   description: '技术标准检索与在线阅读',
@@ -22,7 +23,7 @@ export const MANIFEST = {
     { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
     { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   ],
-} as const
+}
 
 /** `imageUrl`: the app's setting for the service's pictures (a path on this origin, or another origin). */
 export function offlineApp(imageUrl: string): PluginOption {

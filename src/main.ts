@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installBrowserKit } from '@/kit/browser'
+import { registerServiceWorker } from '@/kit/browser/service-worker'
 import { ENTRY_PAGE, pages, windowStyle } from '@/pages'
 import { tab } from '@/utils/nav'
 import { modal } from '@/utils/modal'
@@ -29,3 +30,5 @@ initApp()
 
 app.mount('#app')
 void shell.launch(`/${ENTRY_PAGE}`)
+// the built app is kept for use without a network; the dev server and tests run without it
+if (import.meta.env.PROD) registerServiceWorker()

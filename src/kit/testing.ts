@@ -39,6 +39,7 @@ import type {
   WebViewFrame,
   WebViewHandle,
   PageZoom,
+  RecordStorage,
   WebViewOptions,
   WebViews,
 } from './types'
@@ -141,6 +142,45 @@ function createFakeStorage(): FakeStorage {
       raw.delete(key)
     },
   }
+}
+
+// ---------- record storage ----------
+
+export interface FakeRecords extends RecordStorage {
+  /** the stored records by key */
+  map: Map<string, { head: unknown; body: unknown }>
+  /** every later call fails, as where the browser keeps nothing */
+  broken: boolean
+}
+
+function createFakeRecords(): FakeRecords {
+  const copy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T))
+  const map = new Map<string, { head: unknown; body: unknown }>()
+  const records: FakeRecords = {
+    map,
+    broken: false,
+    async heads<H>() {
+      if (records.broken) throw new Error('no record storage')
+      return [...map].map(([key, r]) => ({ key, head: copy(r.head) as H }))
+    },
+    async body<B>(key: string) {
+      if (records.broken) throw new Error('no record storage')
+      return copy(map.get(key)?.body) as B | undefined
+    },
+    async put(key, head, body) {
+      if (records.broken) throw new Error('no record storage')
+      map.set(key, { head: copy(head), body: body === undefined ? map.get(key)?.body : copy(body) })
+    },
+    async remove(keys) {
+      if (records.broken) throw new Error('no record storage')
+      for (const key of keys) map.delete(key)
+    },
+    async clear() {
+      if (records.broken) throw new Error('no record storage')
+      map.clear()
+    },
+  }
+  return records
 }
 
 // ---------- web requests ----------
@@ -519,6 +559,7 @@ function createFakePage(): FakePage {
 export interface FakeKit {
   nav: FakeNav
   storage: FakeStorage
+  records: FakeRecords
   http: FakeHttp
   ui: FakeUi
   system: FakeSystem
@@ -572,6 +613,7 @@ export function installFakeKit(): FakeKit {
   const fake: FakeKit = {
     nav: createFakeNav(),
     storage: createFakeStorage(),
+    records: createFakeRecords(),
     http: createFakeHttp(),
     ui: createFakeUi(),
     system,

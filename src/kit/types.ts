@@ -101,6 +101,23 @@ export interface KeyValueStorage {
   remove(key: string): void
 }
 
+// ---------- record storage ----------
+
+/**
+ * Persistent asynchronous storage of larger records (kept service replies): each record has a small
+ * head, listed all at once without reading any body, and a body read by key.
+ */
+export interface RecordStorage {
+  /** every record's key and head */
+  heads<H = unknown>(): Promise<Array<{ key: string; head: H }>>
+  /** a record's body; undefined when there is none */
+  body<B = unknown>(key: string): Promise<B | undefined>
+  /** writes a record's head and, when one is given, its body (without one the body stays) */
+  put(key: string, head: unknown, body?: unknown): Promise<void>
+  remove(keys: readonly string[]): Promise<void>
+  clear(): Promise<void>
+}
+
 // ---------- web requests ----------
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -346,6 +363,7 @@ export interface SignIn {
 export interface Kit {
   nav: Navigator
   storage: KeyValueStorage
+  records: RecordStorage
   http: HttpClient
   ui: Dialogs
   system: System

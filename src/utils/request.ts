@@ -10,6 +10,7 @@ import { getToken } from '@/utils/auth'
 import { useUserStore } from '@/store/user'
 import { buildUrl, type QueryValue } from '@/utils/url'
 import { topPageId } from '@/utils/nav'
+import { keptOrSent } from '@/utils/offline'
 
 /** The JSON body of every reply. */
 export interface Envelope<D = unknown> {
@@ -195,13 +196,17 @@ export function request<R = Envelope>(opts: RequestOptions): Promise<R> {
     if (method !== 'GET' && !contentType && opts.data !== undefined) {
       header['Content-Type'] = 'application/json'
     }
-    sending = kit.http.request({
-      url: config.baseUrl + (opts.params ? buildUrl(opts.url, opts.params) : opts.url),
-      method,
-      data: definedFields(opts.data),
-      header,
-      timeout: opts.timeout ?? DEFAULT_TIMEOUT,
-    })
+    const data = definedFields(opts.data)
+    // kept for offline reading where the operation allows; answered from what was kept when there is no network
+    sending = keptOrSent({ url: opts.url, method, data, signedIn: 'Authorization' in header }, () =>
+      kit.http.request({
+        url: config.baseUrl + (opts.params ? buildUrl(opts.url, opts.params) : opts.url),
+        method,
+        data,
+        header,
+        timeout: opts.timeout ?? DEFAULT_TIMEOUT,
+      }),
+    )
   } catch (err) {
     return Promise.reject(reportException(caller, err))
   }

@@ -9,6 +9,7 @@ import { HistorySync } from './history'
 import { createHttp } from './http'
 import { createImages } from './images'
 import { createStorage } from './storage'
+import { createRecordStorage } from './records'
 import { createSystem } from './system'
 import { createDialogs } from './ui'
 import { createSandboxSignIn } from './signin'
@@ -66,6 +67,7 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
   const kit: Kit = {
     nav: stack,
     storage: createStorage(),
+    records: createRecordStorage(),
     http: createHttp(),
     ui,
     system: createSystem(),

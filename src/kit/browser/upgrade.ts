@@ -1,5 +1,6 @@
 // The upgrade check: the build served beside index.html against the one running.
 import type { Dialogs, UpgradeChecker } from '../types'
+import { reloadIntoUpdate } from './service-worker'
 
 declare const __APP_BUILD__: string
 
@@ -7,7 +8,8 @@ export function runningBuild(): string {
   return typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : 'dev'
 }
 
-export function createUpgrade(ui: Dialogs): UpgradeChecker {
+/** `update`: runs the newer build (its worker takes over, then a reload). */
+export function createUpgrade(ui: Dialogs, update: () => Promise<void> = reloadIntoUpdate): UpgradeChecker {
   return {
     async check() {
       let served: { build?: string; version?: string }
@@ -26,7 +28,8 @@ export function createUpgrade(ui: Dialogs): UpgradeChecker {
         confirmText: '立即更新',
         cancelText: '以后再说',
       })
-      if (answer.confirm) window.location.reload()
+      // "以后再说" leaves the newer worker waiting: the running build stays until the next start
+      if (answer.confirm) await update()
       return { code: 1, message: '发现新版本' }
     },
   }
