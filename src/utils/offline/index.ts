@@ -138,6 +138,22 @@ export async function searchSaved(keyword: string): Promise<SavedStandard[]> {
   return (await savedStandards()).filter((s) => !needle || squeeze(s.a100).includes(needle) || squeeze(s.a301).includes(needle))
 }
 
+/** A saved standard as a row of a standard list. */
+export type SavedRow = Pick<SavedStandard, 'a100' | 'a301' | 'standClass' | 'standType'> & { offline: true }
+
+/**
+ * For a keyword search that failed: without a network, its first page is made of the saved standards
+ * that match (all of them: they are few); any other failure, or a later page, fails as it did.
+ */
+export async function searchSavedInstead(reason: unknown, pn: number, keyword: string): Promise<{ list: SavedRow[]; total: number }> {
+  if (reason !== NO_NETWORK || pn > 0) throw reason
+  const found = await searchSaved(keyword)
+  return {
+    list: found.map((s) => ({ a100: s.a100, a301: s.a301, standClass: s.standClass, standType: s.standType, offline: true })),
+    total: found.length,
+  }
+}
+
 export function removeSaved(a100: string): Promise<void> {
   return keeperNow().removeStandard(owner(), a100)
 }

@@ -5,7 +5,7 @@ import type { HttpRequest } from '@/kit'
 import { request } from '@/utils/request'
 import { removeToken, setToken } from '@/utils/auth'
 import { get, post } from '@/api/form'
-import { isSaved, keptSpace, offlineNotice, removeAllKept, removeSaved, savedStandards, searchSaved } from '.'
+import { isSaved, keptSpace, offlineNotice, removeAllKept, removeSaved, savedStandards, searchSaved, searchSavedInstead } from '.'
 
 let fake: FakeKit
 const NO_NETWORK = 'request:fail net::ERR_INTERNET_DISCONNECTED'
@@ -157,6 +157,18 @@ describe('the offline library for the screens', () => {
     await readOnline()
     for (const word of ['gb/t7714', '7714-2015', '参考文献', '']) expect((await searchSaved(word)).map((s) => s.a100), word).toEqual(['GB/T 7714-2015'])
     expect(await searchSaved('GB 3100')).toEqual([])
+  })
+
+  it('stands in for the first page of a keyword search that failed for want of a network only', async () => {
+    setToken('t-alice')
+    await readOnline()
+    await expect(searchSavedInstead('网络连接异常', 0, '7714')).resolves.toEqual({
+      list: [{ a100: 'GB/T 7714-2015', a301: '信息与文献 参考文献著录规则', standClass: 'CN', standType: '', offline: true }],
+      total: 1,
+    })
+    await expect(searchSavedInstead('网络连接异常', 1, '7714')).rejects.toBe('网络连接异常')
+    await expect(searchSavedInstead('网络请求超时', 0, '7714')).rejects.toBe('网络请求超时')
+    await expect(searchSavedInstead(500, 0, '7714')).rejects.toBe(500)
   })
 
   it('removes one standard or everything, and tells the space used against the limit', async () => {
