@@ -51,6 +51,7 @@ export function offlineApp(imageUrl: string): PluginOption {
           urlPattern: pictures,
           handler: 'StaleWhileRevalidate',
           options: {
+            // the app keeps the first screen's pictures here too (PICTURE_CACHE of the kit)
             cacheName: 'norlen-pictures',
             expiration: { maxEntries: 300 },
             cacheableResponse: { statuses: [200] },

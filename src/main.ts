@@ -9,6 +9,7 @@ import { modal } from '@/utils/modal'
 import { installLoginGate } from '@/permission'
 import { useUserStore } from '@/store/user'
 import { initApp } from '@/utils/app'
+import { config } from '@/config'
 import App from './App.vue'
 
 declare module 'vue' {
@@ -31,4 +32,4 @@ initApp()
 app.mount('#app')
 void shell.launch(`/${ENTRY_PAGE}`)
 // the built app is kept for use without a network; the dev server and tests run without it
-if (import.meta.env.PROD) registerServiceWorker()
+if (import.meta.env.PROD) registerServiceWorker({ pictures: `${config.imageUrl}/images/` })

@@ -1,6 +1,6 @@
-import { test, expect, acceptPrivacy, signIn } from '../fixtures'
-import { latestOf } from '../home/support'
-import { demoToken, freshUser } from '../support/service'
+import { test, expect, acceptPrivacy } from '../fixtures'
+import { latestOf, signInDemo } from '../home/support'
+import { freshUser } from '../support/service'
 import {
   cachedUrls,
   chapterTitles,
@@ -30,8 +30,8 @@ test('without a network: the home shows its last rows with the notice, a standar
   context,
   request,
 }) => {
-  const token = await demoToken(request)
-  await signIn(page, token)
+  // with the member record, so the home shows the followed industries too
+  const token = await signInDemo(page, request)
   const [read, other] = await latestOf(request, 'CN', 0)
   const chapters = await chapterTitles(request, read!, token)
   await page.goto('/')
@@ -45,6 +45,10 @@ test('without a network: the home shows its last rows with the notice, a standar
   await expect(latestRows(page).first()).toContainText(read!.a100)
   await expect(latestRows(page).nth(1)).toContainText(other!.a100)
   await expect(notice(page)).toBeVisible()
+  // the service's pictures the home showed at the first start are kept too
+  const pictures = screen(page, 'pages/index').locator('img[src*="/api/images/"]')
+  await expect.poll(() => pictures.count()).toBeGreaterThan(0)
+  for (const img of await pictures.all()) await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0)
 
   // the one read opens in stream reading, from what was kept
   await openFromHome(page, 0)

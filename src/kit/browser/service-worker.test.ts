@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { reloadIntoUpdate } from './service-worker'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PICTURE_CACHE, registerServiceWorker, reloadIntoUpdate } from './service-worker'
 
 type Listener = () => void
 
@@ -103,5 +103,38 @@ describe('reloading into a newer build', () => {
     const s = setup({ waiting: new FakeWorker('installed'), update: () => Promise.resolve() })
     await reloadIntoUpdate({ waitMs: 30 }, s.container, s.reload)
     expect(s.events).toEqual(['reload'])
+  })
+})
+
+describe('registering the worker', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('registers once the page has loaded, and keeps the service pictures shown before the worker took over', async () => {
+    const added: string[][] = []
+    vi.stubGlobal('caches', {
+      open: (name: string) => {
+        expect(name).toBe(PICTURE_CACHE)
+        return Promise.resolve({ addAll: (urls: string[]) => Promise.resolve(void added.push(urls)) })
+      },
+    })
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue(
+      ['/api/images/indeximg/classify.png', '/assets/index.js', '/api/images/indeximg/classify.png', '/api/appsearch/std/ICS'].map(
+        (path) => ({ name: new URL(path, window.location.href).href }) as PerformanceEntry,
+      ),
+    )
+    let takeOver: () => void = () => {}
+    const register = vi.fn(() => Promise.resolve({}))
+    const container = {
+      controller: null,
+      register,
+      addEventListener: (_type: string, fn: () => void) => (takeOver = fn),
+    }
+    registerServiceWorker({ url: '/sw.js', pictures: '/api/images/' }, container as never)
+    await vi.waitFor(() => expect(register).toHaveBeenCalledWith('/sw.js'))
+    takeOver()
+    await vi.waitFor(() => expect(added).toEqual([[new URL('/api/images/indeximg/classify.png', window.location.href).href]]))
   })
 })

@@ -14,10 +14,40 @@ function swContainer(): Container | undefined {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
 }
 
-export function registerServiceWorker(url = `${import.meta.env.BASE_URL}sw.js`): void {
-  const container = swContainer() as ServiceWorkerContainer | undefined
+export interface RegisterOptions {
+  url?: string
+  /** where the service's pictures are (a prefix of their addresses), kept by the worker under PICTURE_CACHE */
+  pictures?: string
+}
+
+/** The worker's cache of the service's pictures (named so in the build's worker settings too). */
+export const PICTURE_CACHE = 'norlen-pictures'
+
+/**
+ * The pictures the first screen showed before the worker took over went past it: they are kept now,
+ * so that a first start that goes offline at once still shows them.
+ */
+function keepPicturesShown(prefix: string): void {
+  const base = new URL(prefix, window.location.href).href
+  const shown = performance
+    .getEntriesByType('resource')
+    .map((e) => e.name)
+    .filter((name) => name.startsWith(base))
+  if (shown.length === 0 || typeof caches === 'undefined') return
+  caches
+    .open(PICTURE_CACHE)
+    .then((cache) => cache.addAll([...new Set(shown)]))
+    .catch((err: unknown) => console.debug('pictures not kept:', err))
+}
+
+export function registerServiceWorker(
+  { url = `${import.meta.env.BASE_URL}sw.js`, pictures }: RegisterOptions = {},
+  container = swContainer() as ServiceWorkerContainer | undefined,
+): void {
   if (!container) return
   const register = () => {
+    const first = !container.controller
+    if (first && pictures) container.addEventListener('controllerchange', () => keepPicturesShown(pictures), { once: true })
     container.register(url).catch((err: unknown) => console.debug('service worker not registered:', err))
   }
   const soon = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 3000 }) : setTimeout(register, 0))

@@ -98,6 +98,7 @@ export function keptOrSent(sent: SentRequest, send: () => Promise<HttpResponse>)
   const me = owner()
   const scope = sent.signedIn ? me : PUBLIC
   const page = topPageId()
+  if (keptKind(sent)) keeperNow().warm()
   return send().then(
     (res) => {
       try {

@@ -189,12 +189,18 @@ export class OfflineKeeper {
           await this.drop(index, [k])
           continue
         }
+        // counted as used once the answer is on its way
         head.used = this.now()
-        await this.records.put(k, head)
+        void this.run(() => this.records.put(k, head), undefined)
         return body
       }
       return undefined
     }, undefined)
+  }
+
+  /** Reads the index ahead of the first lookup, so that an answer without a network waits for nothing else. */
+  warm(): void {
+    if (!this.index) void this.run(async () => undefined, undefined)
   }
 
   /** The standards `owner` can read offline, newest first. */
