@@ -6,7 +6,7 @@ import { kit, type HttpFailure, type HttpResponse, type RecordStorage } from '@/
 import { getToken } from '@/utils/auth'
 import { topPageId } from '@/utils/nav'
 import { OfflineKeeper, PUBLIC, type SavedStandard } from './keeper'
-import { endsSession, keptKind, replyKey, standardOf, succeeded, type SentRequest } from './policy'
+import { endsSession, keptKind, replyKey, signInToken, standardOf, succeeded, type SentRequest } from './policy'
 
 export type { SavedStandard } from './keeper'
 export type { SentRequest } from './policy'
@@ -72,6 +72,12 @@ function afterReply(sent: SentRequest, scope: string | null, page: number | unde
     void keeperNow().forgetUsers()
     return
   }
+  // whoever signs in now, what was kept for an earlier sign-in is not theirs
+  const token = signInToken(sent, body)
+  if (token) {
+    void keeperNow().forgetUsers(`u:${tag(token)}`)
+    return
+  }
   const kind = keptKind(sent)
   if (!kind || !succeeded(body)) return
   if (page !== undefined) keptPages.delete(page)
@@ -113,7 +119,8 @@ export function keptOrSent(sent: SentRequest, send: () => Promise<HttpResponse>)
       if (!kind || !wantOfNetwork(err)) throw err
       const scopes = kind === 'catalogue' ? [scope, PUBLIC] : [scope]
       const usable = [...new Set(scopes.filter((s): s is string => !!s && (s === PUBLIC ? kind === 'catalogue' : true)))]
-      const body = usable.length ? await keeperNow().find(usable, replyKey(sent), me) : undefined
+      let body = usable.length ? await keeperNow().find(usable, replyKey(sent), me) : undefined
+      if (body === undefined && kind === 'reading' && scope !== PUBLIC) body = await keeperNow().catalogueOf(me, standardOf(sent).a100)
       if (body === undefined) throw err
       if (page !== undefined) keptPages.add(page)
       return { statusCode: 200, data: body, header: {} }

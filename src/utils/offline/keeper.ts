@@ -203,6 +203,18 @@ export class OfflineKeeper {
     if (!this.index) void this.run(async () => undefined, undefined)
   }
 
+  /**
+   * The reading catalogue kept for `owner` of the standard with this number, however the reader was
+   * opened when it was kept (the home opens it without a standard type, the search with one).
+   */
+  catalogueOf(owner: string | null, a100: string): Promise<unknown> {
+    return this.run(async (index) => {
+      await this.forgetOthers(index, owner)
+      for (const [key, h] of index) if (owner && h.lib && h.scope === owner && h.std === a100) return this.records.body(key)
+      return undefined
+    }, undefined)
+  }
+
   /** The standards `owner` can read offline, newest first. */
   library(owner: string | null): Promise<SavedStandard[]> {
     return this.run(async (index) => {
@@ -228,9 +240,9 @@ export class OfflineKeeper {
     }, undefined)
   }
 
-  /** Everything personal goes (the session ended); what is the same for everyone stays. */
-  forgetUsers(): Promise<void> {
-    return this.run((index) => this.forgetOthers(index, null), undefined)
+  /** Everything personal goes (the session ended), or all but `keep`'s; what is the same for everyone stays. */
+  forgetUsers(keep: string | null = null): Promise<void> {
+    return this.run((index) => this.forgetOthers(index, keep), undefined)
   }
 
   /** Everything kept goes. */

@@ -109,6 +109,14 @@ describe('what is kept per user', () => {
     expect(await isSaved('GB/T 7714-2015')).toBe(true)
   })
 
+  it('finds the catalogue of a standard read however the reader was opened (with or without its type)', async () => {
+    setToken('t-alice')
+    await readOnline()
+    fake.http.fail(NO_NETWORK)
+    await expect(get('/appread/streamread/catalog', { ...catalogueFields, stdType: 'GB' })).resolves.toEqual(CATALOGUE)
+    await expect(get('/appread/streamread/catalog', { ...catalogueFields, stdNo: 'GB/T 7714-2005' })).rejects.toBe('网络连接异常')
+  })
+
   it('keeps nothing of the reader for a guest', async () => {
     await readOnline()
     expect(fake.records.map.size).toBe(0)
@@ -136,6 +144,19 @@ describe('what is kept per user', () => {
     removeToken()
     fake.http.fail(NO_NETWORK)
     await expect(get(...HOME)).resolves.toEqual(rows('公开'))
+  })
+
+  it('forgets the standards of one sign-in as soon as another sign-in succeeds', async () => {
+    setToken('t-alice')
+    await readOnline()
+    // a refused sign-in changes nothing
+    fake.http.reply(() => ({ code: 500, msg: '用户不存在/密码错误' }))
+    await post('/app/user/login', { username: 'bob' }).catch(() => undefined)
+    expect(await savedStandards()).toHaveLength(1)
+    fake.http.reply(() => ({ code: 200, msg: '操作成功', token: 't-bob' }))
+    await post('/app/user/login', { username: 'bob' })
+    await savedStandards()
+    expect(fake.records.map.size).toBe(0)
   })
 
   it.each([

@@ -71,6 +71,15 @@ export function endsSession(req: SentRequest, body: unknown): boolean {
   return path === '/logout' || text((body as Body).data?.errorCode) === '0'
 }
 
+const SIGN_INS = new Set(['/app/user/login', '/app/user/mmLogin', '/app/user/wxlogin', '/app/user/qqlogin', '/app/user/applelogin'])
+
+/** The token a successful sign-in hands out; '' for any other reply. */
+export function signInToken(req: SentRequest, body: unknown): string {
+  if (!SIGN_INS.has(req.url.split('?')[0]!) || !succeeded(body)) return ''
+  const token = (body as { token?: unknown }).token
+  return typeof token === 'string' ? token : ''
+}
+
 /** The standard a reading catalogue request names, as the reader was opened with it. */
 export function standardOf(req: Pick<SentRequest, 'data'>): { a100: string; a301: string; standClass: string; standType: string } {
   const d = req.data ?? {}
