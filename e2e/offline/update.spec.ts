@@ -1,22 +1,34 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { createServer } from 'node:net'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, expect } from '../fixtures'
 import { untilAppKept } from './support'
 
-// Two builds of the app, served in turn from one address by a stand-in of this test's own: the
-// browser keeps the first, and the upgrade check finds the second.
-const PORT = Number(process.env.E2E_PORT ?? 18080) + 1
-const BASE = `http://127.0.0.1:${PORT}`
+// Two builds of the app, served in turn from one address by a stand-in of this test's own (on a port
+// the system hands out, so runs side by side never meet): the browser keeps the first, and the upgrade
+// check finds the second.
+let BASE = ''
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
 
 test.use({ serviceWorkers: 'allow' })
 test.describe.configure({ mode: 'serial' })
 
-const root = mkdtempSync(join(tmpdir(), 'norlen-update-'))
-const served = join(root, 'served')
-const newer = join(root, 'newer')
+let root = ''
+let served = ''
+let newer = ''
 let standIn: ChildProcess | undefined
 
 /** The build running in the page: its entry script, which differs between the two builds. */
@@ -30,16 +42,21 @@ function serve(build: string): void {
 
 test.beforeAll(async () => {
   test.setTimeout(180_000)
+  root = mkdtempSync(join(tmpdir(), 'norlen-update-'))
+  served = join(root, 'served')
+  newer = join(root, 'newer')
   const built = spawnSync('npx', ['vite', 'build', '--outDir', newer, '--emptyOutDir', '--logLevel', 'warn'], {
     env: { ...process.env, NORLEN_BUILD_ID: `1.2.1+newer-${Date.now().toString(36)}` },
     stdio: 'inherit',
   })
   expect(built.status).toBe(0)
   serve('dist')
+  const port = await freePort()
+  BASE = `http://127.0.0.1:${port}`
   standIn = spawn('npx', ['tsx', 'server/main.ts'], {
     env: {
       ...process.env,
-      PORT: String(PORT),
+      PORT: String(port),
       HOST: '127.0.0.1',
       NORLEN_DATA_DIR: join(root, 'data'),
       NORLEN_APP_DIR: served,
@@ -55,8 +72,12 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   // npx → tsx → node run as a process group of their own: end that group only
-  if (standIn?.pid !== undefined && standIn.exitCode === null) process.kill(-standIn.pid, 'SIGTERM')
-  await new Promise((r) => setTimeout(r, 300))
+  const child = standIn
+  if (child?.pid !== undefined && child.exitCode === null) {
+    const ended = new Promise((r) => child.once('exit', r))
+    process.kill(-child.pid, 'SIGTERM')
+    await Promise.race([ended, new Promise((r) => setTimeout(r, 5000))])
+  }
   rmSync(root, { recursive: true, force: true })
 })
 
