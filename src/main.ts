@@ -2,7 +2,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installBrowserKit } from '@/kit/browser'
-import { registerServiceWorker } from '@/kit/browser/service-worker'
 import { ENTRY_PAGE, pages, windowStyle } from '@/pages'
 import { tab } from '@/utils/nav'
 import { modal } from '@/utils/modal'
@@ -32,4 +31,4 @@ initApp()
 app.mount('#app')
 void shell.launch(`/${ENTRY_PAGE}`)
 // the built app is kept for use without a network; the dev server and tests run without it
-if (import.meta.env.PROD) registerServiceWorker({ pictures: `${config.imageUrl}/images/` })
+if (import.meta.env.PROD) void import('@/kit/browser/service-worker').then((sw) => sw.registerServiceWorker({ pictures: `${config.imageUrl}/images/` }))

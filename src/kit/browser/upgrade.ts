@@ -1,6 +1,5 @@
 // The upgrade check: the build served beside index.html against the one running.
 import type { Dialogs, UpgradeChecker } from '../types'
-import { reloadIntoUpdate } from './service-worker'
 
 declare const __APP_BUILD__: string
 
@@ -8,7 +7,9 @@ export function runningBuild(): string {
   return typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : 'dev'
 }
 
-/** `update`: runs the newer build (its worker takes over, then a reload). */
+/** Runs the newer build: its worker takes over, then a reload. Loaded only when the user chooses it. */
+const reloadIntoUpdate = () => import('./service-worker').then((sw) => sw.reloadIntoUpdate())
+
 export function createUpgrade(ui: Dialogs, update: () => Promise<void> = reloadIntoUpdate): UpgradeChecker {
   return {
     async check() {

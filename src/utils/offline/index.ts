@@ -1,12 +1,12 @@
 // Offline reading: the request layer hands every call through `keptOrSent`. Online, the reply goes
 // to the caller as it came (never a kept one) and is kept when the operation allows; when a call
 // fails for want of a network, a kept reply answers it and the page shows the offline notice.
-import { computed, shallowReactive } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { kit, type HttpFailure, type HttpResponse, type RecordStorage } from '@/kit'
 import { getToken } from '@/utils/auth'
 import { topPageId } from '@/utils/nav'
-import { OfflineKeeper, PUBLIC, type SavedStandard } from './keeper'
-import { endsSession, keptKind, replyKey, signInToken, standardOf, succeeded, type SentRequest } from './policy'
+import type { OfflineKeeper, SavedStandard } from './keeper'
+import { endsSession, keptKind, PUBLIC, replyKey, signInToken, standardOf, succeeded, type SentRequest } from './policy'
 
 export type { SavedStandard } from './keeper'
 export type { SentRequest } from './policy'
@@ -20,18 +20,29 @@ const MB = 1024 * 1024
 export const OFFLINE_LIMIT = Math.max(1, Number(import.meta.env.VITE_OFFLINE_LIMIT_MB) || 100) * MB
 
 // pages that show kept replies, by instance id; the notice shows while one of them is on top
-const keptPages = shallowReactive(new Set<number>())
+const keptPages = shallowRef<ReadonlySet<number>>(new Set())
 
-let keeper: OfflineKeeper | undefined
+function markKept(page: number | undefined, on: boolean): void {
+  if (page === undefined || keptPages.value.has(page) === on) return
+  const next = new Set(keptPages.value)
+  if (on) next.add(page)
+  else next.delete(page)
+  keptPages.value = next
+}
+
+let keeper: Promise<OfflineKeeper> | undefined
 let keeperOf: RecordStorage | undefined
 
-/** The keeper over the kit's record storage (a new one when tests install another kit). */
-function keeperNow(): OfflineKeeper {
+/**
+ * The keeper over the kit's record storage (a new one when tests install another kit). Its code is
+ * loaded with the first call that needs it, after the first reply: the first screen never waits for it.
+ */
+function keeperNow(): Promise<OfflineKeeper> {
   const records = kit.records
   if (!keeper || keeperOf !== records) {
-    keeper = new OfflineKeeper(records, { limit: OFFLINE_LIMIT })
+    keeper = import('./keeper').then(({ OfflineKeeper }) => new OfflineKeeper(records, { limit: OFFLINE_LIMIT }))
     keeperOf = records
-    keptPages.clear()
+    keptPages.value = new Set()
   }
   return keeper
 }
@@ -64,36 +75,35 @@ function wantOfNetwork(err: unknown): boolean {
 
 export const offlineNotice = computed(() => {
   const top = topPageId()
-  return top !== undefined && keptPages.has(top)
+  return top !== undefined && keptPages.value.has(top)
 })
 
 function afterReply(sent: SentRequest, scope: string | null, page: number | undefined, body: unknown): void {
   if (endsSession(sent, body)) {
-    void keeperNow().forgetUsers()
+    void keeperNow().then((k) => k.forgetUsers())
     return
   }
   // whoever signs in now, what was kept for an earlier sign-in is not theirs
   const token = signInToken(sent, body)
   if (token) {
-    void keeperNow().forgetUsers(`u:${tag(token)}`)
+    void keeperNow().then((k) => k.forgetUsers(`u:${tag(token)}`))
     return
   }
   const kind = keptKind(sent)
   if (!kind || !succeeded(body)) return
-  if (page !== undefined) keptPages.delete(page)
+  markKept(page, false)
   // what depends on the reader's rights is kept only for the user it was served to
   if (!scope || (scope === PUBLIC && kind !== 'catalogue')) return
-  void keeperNow().save(
-    {
+  const req = {
       scope,
       key: replyKey(sent),
       kind,
       body,
       standard: kind === 'reading' ? standardOf(sent) : undefined,
-      docID: kind === 'chapter' ? String(sent.data?.docID ?? '') : undefined,
-    },
-    owner(),
-  )
+    docID: kind === 'chapter' ? String(sent.data?.docID ?? '') : undefined,
+  }
+  const me = owner()
+  void keeperNow().then((k) => k.save(req, me))
 }
 
 /**
@@ -104,7 +114,7 @@ export function keptOrSent(sent: SentRequest, send: () => Promise<HttpResponse>)
   const me = owner()
   const scope = sent.signedIn ? me : PUBLIC
   const page = topPageId()
-  if (keptKind(sent)) keeperNow().warm()
+  if (keptKind(sent)) void keeperNow().then((k) => k.warm())
   return send().then(
     (res) => {
       try {
@@ -119,10 +129,11 @@ export function keptOrSent(sent: SentRequest, send: () => Promise<HttpResponse>)
       if (!kind || !wantOfNetwork(err)) throw err
       const scopes = kind === 'catalogue' ? [scope, PUBLIC] : [scope]
       const usable = [...new Set(scopes.filter((s): s is string => !!s && (s === PUBLIC ? kind === 'catalogue' : true)))]
-      let body = usable.length ? await keeperNow().find(usable, replyKey(sent), me) : undefined
-      if (body === undefined && kind === 'reading' && scope !== PUBLIC) body = await keeperNow().catalogueOf(me, standardOf(sent).a100)
+      const kept = await keeperNow()
+      let body = usable.length ? await kept.find(usable, replyKey(sent), me) : undefined
+      if (body === undefined && kind === 'reading' && scope !== PUBLIC) body = await kept.catalogueOf(me, standardOf(sent).a100)
       if (body === undefined) throw err
-      if (page !== undefined) keptPages.add(page)
+      markKept(page, true)
       return { statusCode: 200, data: body, header: {} }
     },
   )
@@ -131,8 +142,8 @@ export function keptOrSent(sent: SentRequest, send: () => Promise<HttpResponse>)
 // ---------- the offline library, for the screens ----------
 
 /** The standards the signed-in user can read offline, newest first. */
-export function savedStandards(): Promise<SavedStandard[]> {
-  return keeperNow().library(owner())
+export async function savedStandards(): Promise<SavedStandard[]> {
+  return (await keeperNow()).library(owner())
 }
 
 export async function isSaved(a100: string): Promise<boolean> {
@@ -162,18 +173,19 @@ export async function searchSavedInstead(reason: unknown, pn: number, keyword: s
   }
 }
 
-export function removeSaved(a100: string): Promise<void> {
-  return keeperNow().removeStandard(owner(), a100)
+export async function removeSaved(a100: string): Promise<void> {
+  return (await keeperNow()).removeStandard(owner(), a100)
 }
 
 /** Everything kept for offline use goes, the catalogue replies too. */
-export function removeAllKept(): Promise<void> {
-  return keeperNow().clear()
+export async function removeAllKept(): Promise<void> {
+  return (await keeperNow()).clear()
 }
 
 /** Bytes kept and the limit they must stay within. */
 export async function keptSpace(): Promise<{ used: number; limit: number }> {
-  return { used: await keeperNow().used(), limit: keeperNow().limit }
+  const kept = await keeperNow()
+  return { used: await kept.used(), limit: kept.limit }
 }
 
 /** Bytes as the offline screen shows them. */

@@ -2,10 +2,9 @@
 // the signed-in user's), with the standard it belongs to. A size limit holds: the least recently
 // used go first, a standard's catalogue and chapters together.
 import type { RecordStorage } from '@/kit'
-import type { KeptKind } from './policy'
+import { PUBLIC, type KeptKind } from './policy'
 
-/** Replies fetched without a token: the same for everyone, so any user may be shown them. */
-export const PUBLIC = 'pub'
+export { PUBLIC }
 
 export interface StandardRef {
   a100: string

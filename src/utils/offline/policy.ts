@@ -4,6 +4,9 @@
 
 export type KeptKind = 'catalogue' | 'reading' | 'chapter'
 
+/** The scope of replies fetched without a token: the same for everyone, so any user may be shown them. */
+export const PUBLIC = 'pub'
+
 /** A request as the request layer sends it: path under the service base URL, method and fields. */
 export interface SentRequest {
   url: string
