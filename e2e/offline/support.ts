@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect } from '../fixtures'
 import { api, type Std } from '../home/support'
 import { screen } from '../support/page'
 
@@ -39,7 +40,6 @@ export async function chapterTitles(request: APIRequestContext, std: Std, token:
 
 /** Opens the reader from a row of the home's latest list; resolves once the reader has loaded. */
 export async function openFromHome(page: Page, row: number): Promise<void> {
-  const { expect } = await import('../fixtures')
   const no = (await latestRows(page).nth(row).locator('.home-row__no').textContent())!.trim()
   await latestRows(page).nth(row).getByText('在线阅读').click()
   await expect(page).toHaveTitle(no)
@@ -56,7 +56,6 @@ export async function readFromHome(page: Page, row: number, chapters: string[]):
 
 /** The reader heads exactly these chapters, loaded one after another. */
 export async function readerShows(page: Page, chapters: string[]): Promise<void> {
-  const { expect } = await import('../fixtures')
   await expect(reader(page).locator('.reader__chapter-title')).toHaveText(chapters, { timeout: 30_000 })
 }
 

@@ -35,7 +35,7 @@ let keeperOf: RecordStorage | undefined
 
 /**
  * The keeper over the kit's record storage (a new one when tests install another kit). Its code is
- * loaded with the first call that needs it, after the first reply: the first screen never waits for it.
+ * loaded beside the first call that may be kept: no reply ever waits for it.
  */
 function keeperNow(): Promise<OfflineKeeper> {
   const records = kit.records
@@ -95,11 +95,11 @@ function afterReply(sent: SentRequest, scope: string | null, page: number | unde
   // what depends on the reader's rights is kept only for the user it was served to
   if (!scope || (scope === PUBLIC && kind !== 'catalogue')) return
   const req = {
-      scope,
-      key: replyKey(sent),
-      kind,
-      body,
-      standard: kind === 'reading' ? standardOf(sent) : undefined,
+    scope,
+    key: replyKey(sent),
+    kind,
+    body,
+    standard: kind === 'reading' ? standardOf(sent) : undefined,
     docID: kind === 'chapter' ? String(sent.data?.docID ?? '') : undefined,
   }
   const me = owner()
@@ -127,8 +127,9 @@ export function keptOrSent(sent: SentRequest, send: () => Promise<HttpResponse>)
     async (err: unknown) => {
       const kind = keptKind(sent)
       if (!kind || !wantOfNetwork(err)) throw err
-      const scopes = kind === 'catalogue' ? [scope, PUBLIC] : [scope]
-      const usable = [...new Set(scopes.filter((s): s is string => !!s && (s === PUBLIC ? kind === 'catalogue' : true)))]
+      // what depends on the reader's rights only from the user's own; a guest has none
+      const scopes = kind === 'catalogue' ? [scope, PUBLIC] : scope === PUBLIC ? [] : [scope]
+      const usable = [...new Set(scopes.filter((s): s is string => !!s))]
       const kept = await keeperNow()
       let body = usable.length ? await kept.find(usable, replyKey(sent), me) : undefined
       if (body === undefined && kind === 'reading' && scope !== PUBLIC) body = await kept.catalogueOf(me, standardOf(sent).a100)
