@@ -318,7 +318,7 @@ test.describe('reading history', () => {
     // the readings were just made: a year before the one shown has none
     const before = String(Number((await page.locator('.history__year').textContent())!.trim()) - 1)
 
-    await page.locator('.history__input').fill('  ' + a.a100 + ' ')
+    await page.getByRole('searchbox', { name: '关键词' }).fill('  ' + a.a100 + ' ')
     await page.getByRole('button', { name: '搜索' }).click()
     await expect(page.locator('.history__card')).toHaveCount(1)
     await expect(page.locator('.history__card')).toContainText(a.a100)

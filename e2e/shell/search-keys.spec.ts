@@ -36,7 +36,7 @@ const FIELDS: SearchField[] = [
   { route: 'pages/service/abolish', input: byPlaceholder('请输入关键词'), call: '/appsearch/std/referencedstd', field: 'text' },
   { route: 'pages/service/term', input: byPlaceholder('请输入关键词'), call: '/appsearch/std/termsearch', field: 'text' },
   { route: 'pages/shoppingCart/order', input: byPlaceholder('请输入关键词'), call: '/appBus/order/getstdorder', field: 'text' },
-  { route: 'pages/mine/history', input: (s) => s.locator('.history__input'), call: '/appBus/mine/queryreadlog', field: 'text' },
+  { route: 'pages/mine/history', input: byName, call: '/appBus/mine/queryreadlog', field: 'text' },
 ]
 
 async function openScreen(page: Page, route: string): Promise<Locator> {

@@ -11,18 +11,18 @@ export function requirePhone(s: string): string {
   return phone
 }
 
+const EMAIL = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/
+
+export function isEmail(s: string): boolean {
+  return s.length <= 100 && EMAIL.test(s)
+}
+
 /** The one password rule of the service: 6 to 64 characters, not only blanks. */
 export function requirePassword(pw: string): string {
   if (!pw.trim()) throw new ServiceError(400, '请输入密码')
   const n = [...pw].length
   if (n < 6 || n > 64) throw new ServiceError(400, '密码长度必须在6到64个字符之间')
   return pw
-}
-
-export function requireText(s: string | undefined, msg: string): string {
-  const t = (s ?? '').trim()
-  if (!t) throw new ServiceError(400, msg)
-  return t
 }
 
 // Characters a text field never shows as written: C0 and C1 controls (line breaks and tabs among them),

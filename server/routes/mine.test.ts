@@ -328,6 +328,47 @@ describe('account deletion', () => {
   })
 })
 
+describe('account deletion leaves nothing of the account', () => {
+  test('no row of any table names it, its phone or its count of wrong passwords; another account keeps all of its own', async () => {
+    const app = await makeApp({ settings: { smsInterval: 0 } })
+    const [u, other] = [await makeUser(app), await makeUser(app)]
+    const [a, b] = someStandards(app, 2, 'discountPrice > 0')
+    for (const who of [u, other]) {
+      await post(app, '/appBus/order/addcart', { standardno: b!.a100 }, who.token)
+      await post(app, '/appBus/mine/addtranckstd', { standno: a!.a100, trackfrom: 0 }, who.token)
+      await call(app, 'GET', '/api/appBus/mine/addreadlog', { stdno: a!.a100 }, who.token)
+      await post(app, '/appBus/mine/getmobilecode', {}, who.token)
+      await call(app, 'PUT', `/api/system/user/profile/updatePwd?oldPassword=wrong1&newPassword=Another1!`, undefined, who.token)
+      const cart = value<Array<{ id: number }>>(await post(app, '/appBus/order/getcartlist', {}, who.token))
+      const order = value<Array<{ orderNo: string }>>(await post(app, '/appBus/order/paymentorder', { favoriteids: cart[0]!.id, mediumtypes: 2, amounts: 1 }, who.token))
+      await post(app, '/pay/alipaystd', { orderNo: order[0]!.orderNo }, who.token)
+      const vip = value<{ orderno: string }>(await post(app, '/appBus/order/paymentviporder', { viplevel: 2, penPay: 1 }, who.token))
+      app.db.prepare("UPDATE std_orders SET status = '3' WHERE user_id = ?").run(who.userId)
+      app.db.prepare("UPDATE vip_orders SET status = '3' WHERE order_no = ?").run(vip.orderno)
+      app.db.prepare('INSERT INTO user_purchase (user_id, standard_id, order_no, created_at) VALUES (?, ?, ?, 0)').run(who.userId, a!.id, order[0]!.orderNo)
+      app.db.prepare("INSERT INTO openqt (user_id, classcode, expires_at) VALUES (?, '13', 0)").run(who.userId)
+      app.db.prepare('INSERT INTO vip_status (user_id, annual_expires_at) VALUES (?, 0)').run(who.userId)
+      app.db.prepare("INSERT INTO iap_receipts (transaction_id, user_id, order_no, productid, quantity, used_at) VALUES (?, ?, 'V', 'p', 1, 0)").run(`t${who.userId}`, who.userId)
+    }
+    const tables = (app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]).filter((t) =>
+      (app.db.pragma(`table_info(${t})`) as Array<{ name: string }>).some((c) => c.name === 'user_id'),
+    )
+    const rowsOf = (who: MadeUser) => ({
+      ...Object.fromEntries(tables.map((t) => [t, app.db.prepare(`SELECT COUNT(*) FROM ${t} WHERE user_id = ?`).pluck().get(who.userId)])),
+      users: app.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(who.userId),
+      std_order_lines: app.db.prepare('SELECT COUNT(*) FROM std_order_lines l JOIN std_orders o USING (order_no) WHERE o.user_id = ?').pluck().get(who.userId),
+      sms: app.db.prepare('SELECT COUNT(*) FROM sms WHERE phone = ?').pluck().get(who.phone),
+      password_failures: app.db.prepare("SELECT COUNT(*) FROM password_failures WHERE door = 'pwd-change' AND subject = ?").pluck().get(String(who.userId)),
+    })
+    const before = rowsOf(other)
+    expect(Object.entries(rowsOf(u)).filter(([, n]) => n === 0)).toEqual([])
+
+    expect((await post(app, '/app/user/writeoffnew', undefined, u.token)).data).toMatchObject({ errorCode: '0' })
+    expect(Object.entries(rowsOf(u)).filter(([, n]) => n !== 0)).toEqual([])
+    expect(rowsOf(other)).toEqual(before)
+  })
+})
+
 test('every personal-centre operation without a token answers 401', async () => {
   const app = await makeApp()
   const paths: Array<['GET' | 'POST' | 'PUT', string]> = [

@@ -211,7 +211,8 @@ describe('provider sign-in and binding', () => {
 
 describe('getInfo and the 401 rule', () => {
   it('answers the profile, the member record and roles at the top level', async () => {
-    const app = await makeApp(only)
+    // the demo account's annual membership is one the shop's seed records
+    const app = await makeApp()
     const r = await call(app, 'GET', '/api/getInfo', undefined, await signInDemo(app))
     expect(r.code).toBe(200)
     expect(r.user).toMatchObject({ userName: 'demo', phonenumber: app.settings.demoPhone, avatar: '', sex: '0' })
@@ -230,9 +231,9 @@ describe('getInfo and the 401 rule', () => {
     const user = await makeUser(app)
     const r = await call(app, 'GET', '/api/getInfo', undefined, user.token)
     expect(r.vip).toEqual({ viplevel: 0, vipname: '普通会员', expirydate: '', favoriteqt: '', username: user.phone })
-    app.db.prepare('UPDATE users SET viplevel = 1, vip_expiry = ? WHERE id = ?').run(Date.now() + 86400_000, user.userId)
+    app.db.prepare('INSERT INTO openqt (user_id, classcode, expires_at, opened_at) VALUES (?, ?, ?, ?)').run(user.userId, '13', Date.now() + 86400_000, Date.now())
     expect((await call(app, 'GET', '/api/getInfo', undefined, user.token)).vip).toMatchObject({ viplevel: 1, vipname: '行业会员' })
-    app.db.prepare('UPDATE users SET vip_expiry = ? WHERE id = ?').run(Date.now() - 1000, user.userId)
+    app.db.prepare('UPDATE openqt SET expires_at = ? WHERE user_id = ?').run(Date.now() - 1000, user.userId)
     expect((await call(app, 'GET', '/api/getInfo', undefined, user.token)).vip).toMatchObject({ viplevel: 0, vipname: '普通会员', expirydate: '' })
   })
 

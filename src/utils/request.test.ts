@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeKit, type FakeKit } from '@/kit/testing'
 import type { HttpRequest, HttpResponse } from '@/kit'
-import { request, upload } from './request'
+import { useUserStore, VIP_KEY } from '@/store/user'
+import { onSessionExpired, request, upload } from './request'
 import { setToken, getToken } from './auth'
 import { storage } from './storage'
 
@@ -20,6 +21,9 @@ const lastRequest = (): HttpRequest => {
 beforeEach(() => {
   fake = installFakeKit()
   setActivePinia(createPinia())
+  // as start-up wires it
+  const session = useUserStore()
+  onSessionExpired(() => session.LogOut())
 })
 
 describe('judging a reply by the code in its body', () => {
@@ -98,7 +102,7 @@ describe('no reply', () => {
 describe('expired sign-in (code 401)', () => {
   beforeEach(() => {
     setToken('old')
-    storage.set('vuex_vip', { viplevel: 2 })
+    storage.set(VIP_KEY, { viplevel: 2 })
   })
 
   it('fails at once, while the dialog is still open, and cancelling keeps the session', async () => {
@@ -114,7 +118,7 @@ describe('expired sign-in (code 401)', () => {
     answer({ confirm: false, cancel: true })
     await settle()
     expect(getToken()).toBe('old')
-    expect(storage.get('vuex_vip')).toEqual({ viplevel: 2 })
+    expect(storage.get(VIP_KEY)).toEqual({ viplevel: 2 })
     expect(fake.nav.calls).toEqual([])
     expect(fake.http.requests).toHaveLength(1)
   })
@@ -126,7 +130,7 @@ describe('expired sign-in (code 401)', () => {
     await settle()
     expect(lastRequest().url).toBe('/api/logout')
     expect(getToken()).toBe('')
-    expect(storage.get('vuex_vip')).toBe('')
+    expect(storage.get(VIP_KEY)).toBe('')
     expect(fake.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/login' }])
   })
 
