@@ -66,7 +66,14 @@ function fontFiles(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), localFontsOnly(), fontFiles(), versionFile(), offlineApp(process.env.VITE_IMAGE_URL || '/api')],
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    localFontsOnly(),
+    fontFiles(),
+    versionFile(),
+    offlineApp(process.env.VITE_IMAGE_URL || '/api'),
+  ],
   define: { __APP_BUILD__: JSON.stringify(buildId) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -89,9 +89,24 @@ export async function run(): Promise<void> {
   try {
     const runs: Run[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await onePhone(browser, base))
-    console.log(line('first start (nothing kept) → first home row', runs.map((r) => r.first)))
-    console.log(line('online, app kept → first home row', runs.map((r) => r.online)))
-    console.log(line('offline, app and replies kept → first home row', runs.map((r) => r.offline)))
+    console.log(
+      line(
+        'first start (nothing kept) → first home row',
+        runs.map((r) => r.first),
+      ),
+    )
+    console.log(
+      line(
+        'online, app kept → first home row',
+        runs.map((r) => r.online),
+      ),
+    )
+    console.log(
+      line(
+        'offline, app and replies kept → first home row',
+        runs.map((r) => r.offline),
+      ),
+    )
     const ratio = median(runs.map((r) => r.offline)) / median(runs.map((r) => r.online))
     console.log(`  offline / online: ${ratio.toFixed(2)} (goal ≤ 1.00)`)
   } finally {

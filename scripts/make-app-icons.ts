@@ -41,8 +41,18 @@ function segment(ax: number, ay: number, bx: number, by: number, width: number):
 const mirror = (points: readonly Point[]): Point[] => points.map(([x, y]) => [-x, y] as const).reverse()
 
 // the book, in its own box of -0.5..0.5, spine at x = 0
-const leftPage: Point[] = [[-0.46, -0.26], [-0.035, -0.18], [-0.035, 0.36], [-0.46, 0.28]]
-const leftCover: Point[] = [[-0.5, -0.22], [0, -0.13], [0, 0.42], [-0.5, 0.33]]
+const leftPage: Point[] = [
+  [-0.46, -0.26],
+  [-0.035, -0.18],
+  [-0.035, 0.36],
+  [-0.46, 0.28],
+]
+const leftCover: Point[] = [
+  [-0.5, -0.22],
+  [0, -0.13],
+  [0, 0.42],
+  [-0.5, 0.33],
+]
 const pages = [convex(leftPage), convex(mirror(leftPage))]
 const covers = [convex(leftCover), convex(mirror(leftCover))]
 const slope = 0.08 / 0.425
@@ -50,7 +60,13 @@ const lines = [0, 1, 2, 3].flatMap((i) => {
   const y = (x: number) => -0.13 + 0.105 * i + slope * (x + 0.46)
   return [segment(-0.39, y(-0.39), -0.1, y(-0.1), 0.036), segment(0.39, y(-0.39), 0.1, y(-0.1), 0.036)]
 })
-const ribbon = convex([[0.27, -0.25], [0.35, -0.265], [0.35, 0.44], [0.31, 0.4], [0.27, 0.44]])
+const ribbon = convex([
+  [0.27, -0.25],
+  [0.35, -0.265],
+  [0.35, 0.44],
+  [0.31, 0.4],
+  [0.27, 0.44],
+])
 
 function book(x: number, y: number): RGB | null {
   if (ribbon(x, y) && y > -0.2) return RIBBON

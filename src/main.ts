@@ -38,4 +38,5 @@ initApp()
 app.mount('#app')
 void shell.launch(`/${ENTRY_PAGE}`)
 // the built app is kept for use without a network; the dev server and tests run without it
-if (import.meta.env.PROD) void import('@/kit/browser/service-worker').then((sw) => sw.registerServiceWorker({ pictures: `${config.imageUrl}/images/` }))
+if (import.meta.env.PROD)
+  void import('@/kit/browser/service-worker').then((sw) => sw.registerServiceWorker({ pictures: `${config.imageUrl}/images/` }))

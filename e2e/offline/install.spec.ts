@@ -12,14 +12,15 @@ function png(bytes: Buffer): { width: number; height: number; opaque: boolean } 
   const width = bytes.readUInt32BE(16)
   const height = bytes.readUInt32BE(20)
   const parts: Buffer[] = []
-  for (let at = 8; at < bytes.length; ) {
+  for (let at = 8; at < bytes.length;) {
     const len = bytes.readUInt32BE(at)
     if (bytes.toString('ascii', at + 4, at + 8) === 'IDAT') parts.push(bytes.subarray(at + 8, at + 8 + len))
     at += len + 12
   }
   const rows = inflateSync(Buffer.concat(parts))
   let opaque = true
-  for (let y = 0; y < height && opaque; y++) for (let x = 0; x < width; x++) if (rows[y * (width * 4 + 1) + 1 + x * 4 + 3] !== 255) opaque = false
+  for (let y = 0; y < height && opaque; y++)
+    for (let x = 0; x < width; x++) if (rows[y * (width * 4 + 1) + 1 + x * 4 + 3] !== 255) opaque = false
   return { width, height, opaque }
 }
 

@@ -48,7 +48,8 @@ test('without a network: the home shows its last rows with the notice, a standar
   // the service's pictures the home showed at the first start are kept too
   const pictures = screen(page, 'pages/index').locator('img[src*="/api/images/"]')
   await expect.poll(() => pictures.count()).toBeGreaterThan(0)
-  for (const img of await pictures.all()) await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0)
+  for (const img of await pictures.all())
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0)
 
   // the one read opens in stream reading, from what was kept
   await openFromHome(page, 0)

@@ -33,7 +33,8 @@ let standIn: ChildProcess | undefined
 
 /** The build running in the page: its entry script, which differs between the two builds. */
 const entryOf = (html: string) => /<script type="module" crossorigin src="([^"]+)"/.exec(html)![1]!
-const running = (page: Page) => page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname)
+const running = (page: Page) =>
+  page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname)
 
 function serve(build: string): void {
   rmSync(served, { recursive: true, force: true })
@@ -66,7 +67,14 @@ test.beforeAll(async () => {
     detached: true,
   })
   await expect
-    .poll(() => fetch(`${BASE}/version.json`).then((r) => r.ok, () => false), { timeout: 120_000, intervals: [250] })
+    .poll(
+      () =>
+        fetch(`${BASE}/version.json`).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      { timeout: 120_000, intervals: [250] },
+    )
     .toBe(true)
 })
 

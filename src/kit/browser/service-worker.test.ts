@@ -30,7 +30,7 @@ class FakeWorker {
   }
 }
 
-function setup(reg: Partial<Record<'waiting' | 'installing', FakeWorker | null>> & { update?: () => Promise<unknown> } | undefined) {
+function setup(reg: (Partial<Record<'waiting' | 'installing', FakeWorker | null>> & { update?: () => Promise<unknown> }) | undefined) {
   const events: string[] = []
   let changed: Listener | undefined
   const container = {

@@ -50,7 +50,8 @@ export function registerServiceWorker(
     if (first && pictures) container.addEventListener('controllerchange', () => keepPicturesShown(pictures), { once: true })
     container.register(url).catch((err: unknown) => console.debug('service worker not registered:', err))
   }
-  const soon = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 3000 }) : setTimeout(register, 0))
+  const soon = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 3000 }) : setTimeout(register, 0)
   if (document.readyState === 'complete') soon()
   else window.addEventListener('load', soon, { once: true })
 }

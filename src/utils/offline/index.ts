@@ -153,7 +153,11 @@ export async function isSaved(a100: string): Promise<boolean> {
 
 /** The saved standards whose number or title holds the keyword (letter case and blanks aside). */
 export async function searchSaved(keyword: string): Promise<SavedStandard[]> {
-  const squeeze = (t: string) => t.replace(/<[^>]*>/g, '').replace(/\s+/g, '').toLowerCase()
+  const squeeze = (t: string) =>
+    t
+      .replace(/<[^>]*>/g, '')
+      .replace(/\s+/g, '')
+      .toLowerCase()
   const needle = squeeze(keyword)
   return (await savedStandards()).filter((s) => !needle || squeeze(s.a100).includes(needle) || squeeze(s.a301).includes(needle))
 }

@@ -29,10 +29,15 @@ const chapter = (scope: string, docID: string, content = 'x'.repeat(100)): KeepR
   body: reply({ chapter: { SYS_TOPIC: docID }, content }),
   docID,
 })
-const list = (scope: string, n: number): KeepRequest => ({ scope, key: `/appsearch/std/trendssearchnew?pn=${n}`, kind: 'catalogue', body: reply({ value: { list: [n] } }) })
+const list = (scope: string, n: number): KeepRequest => ({
+  scope,
+  key: `/appsearch/std/trendssearchnew?pn=${n}`,
+  kind: 'catalogue',
+  body: reply({ value: { list: [n] } }),
+})
 
 describe('kept replies and who may see them', () => {
-  it('finds a public reply for a guest and for a user, a user\'s own only for that user', async () => {
+  it("finds a public reply for a guest and for a user, a user's own only for that user", async () => {
     const keeper = keeperOf()
     await keeper.save(list(PUBLIC, 0), null)
     await keeper.save(list(ALICE, 1), ALICE)
@@ -41,7 +46,7 @@ describe('kept replies and who may see them', () => {
     expect(await keeper.find([PUBLIC], list(PUBLIC, 0).key, null)).toEqual(reply({ value: { list: [0] } }))
   })
 
-  it('removes one user\'s replies as soon as anyone else (a guest, another user) is signed in', async () => {
+  it("removes one user's replies as soon as anyone else (a guest, another user) is signed in", async () => {
     const keeper = keeperOf()
     await keeper.save(list(PUBLIC, 0), ALICE)
     await keeper.save(catalogue(ALICE, 'GB 1', ['d1']), ALICE)
@@ -79,7 +84,7 @@ describe('the offline library', () => {
     expect(grown!.size).toBeGreaterThan(alone!.size + 200)
   })
 
-  it('keeps no chapter whose standard\'s catalogue is not kept, and no empty catalogue', async () => {
+  it("keeps no chapter whose standard's catalogue is not kept, and no empty catalogue", async () => {
     const keeper = keeperOf()
     await keeper.save(chapter(ALICE, 'd1'), ALICE)
     await keeper.save({ ...catalogue(ALICE, 'GB 2', []) }, ALICE)
@@ -128,7 +133,10 @@ describe('the size limit', () => {
     const each = await standardSize()
     records = installFakeKit().records
     const keeper = keeperOf(Math.floor(each * 2.5))
-    for (const [n, d] of [['GB 1', 'd1'], ['GB 2', 'e1']] as const) {
+    for (const [n, d] of [
+      ['GB 1', 'd1'],
+      ['GB 2', 'e1'],
+    ] as const) {
       await keeper.save(catalogue(ALICE, n, [d]), ALICE)
       await keeper.save(chapter(ALICE, d), ALICE)
     }

@@ -134,7 +134,10 @@ export class OfflineKeeper {
       const now = this.now()
       const head: Head = { scope: req.scope, kind: req.kind, size: encoder.encode(json).length + key.length, used: now, saved: now, std }
       if (lib) head.lib = lib
-      await this.drop(index, replaced.filter((k) => k !== key))
+      await this.drop(
+        index,
+        replaced.filter((k) => k !== key),
+      )
       await this.records.put(key, head, JSON.parse(json))
       index.set(key, head)
       await this.evict(index, key)

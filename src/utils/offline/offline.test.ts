@@ -102,9 +102,13 @@ describe('what is kept per user', () => {
     await readOnline()
     fake.http.fail(NO_NETWORK)
     await expect(get('/appread/streamread/catalog', catalogueFields)).resolves.toEqual(CATALOGUE)
-    await expect(get('/appread/streamread/getContentByCatalog', { parentDocID: 'doc', docID: 'doc_1', catalogID: 'c1' })).resolves.toEqual(CHAPTER)
+    await expect(get('/appread/streamread/getContentByCatalog', { parentDocID: 'doc', docID: 'doc_1', catalogID: 'c1' })).resolves.toEqual(
+      CHAPTER,
+    )
     // the chapter never opened
-    await expect(get('/appread/streamread/getContentByCatalog', { parentDocID: 'doc', docID: 'doc_2', catalogID: 'c2' })).rejects.toBe('网络连接异常')
+    await expect(get('/appread/streamread/getContentByCatalog', { parentDocID: 'doc', docID: 'doc_2', catalogID: 'c2' })).rejects.toBe(
+      '网络连接异常',
+    )
     expect(await savedStandards()).toMatchObject([{ a100: 'GB/T 7714-2015', a301: '信息与文献 参考文献著录规则', standClass: 'CN' }])
     expect(await isSaved('GB/T 7714-2015')).toBe(true)
   })
@@ -161,9 +165,19 @@ describe('what is kept per user', () => {
 
   it.each([
     { note: 'sign-out', url: '/logout', body: { code: 200, msg: '退出成功' }, gone: true },
-    { note: 'the account deleted', url: '/app/user/writeoffnew', body: { code: 200, data: { errorCode: '0', value: '注销成功' } }, gone: true },
-    { note: 'a refused deletion', url: '/app/user/writeoffnew', body: { code: 200, data: { errorCode: '1', value: '存在未完成的订单' } }, gone: false },
-  ])('after $note the user\'s standards are gone: $gone', async ({ url, body, gone }) => {
+    {
+      note: 'the account deleted',
+      url: '/app/user/writeoffnew',
+      body: { code: 200, data: { errorCode: '0', value: '注销成功' } },
+      gone: true,
+    },
+    {
+      note: 'a refused deletion',
+      url: '/app/user/writeoffnew',
+      body: { code: 200, data: { errorCode: '1', value: '存在未完成的订单' } },
+      gone: false,
+    },
+  ])("after $note the user's standards are gone: $gone", async ({ url, body, gone }) => {
     setToken('t-alice')
     await readOnline()
     fake.http.reply(() => body)
@@ -176,7 +190,11 @@ describe('the offline library for the screens', () => {
   it('finds saved standards by number or title, letter case and blanks aside', async () => {
     setToken('t-alice')
     await readOnline()
-    for (const word of ['gb/t7714', '7714-2015', '参考文献', '']) expect((await searchSaved(word)).map((s) => s.a100), word).toEqual(['GB/T 7714-2015'])
+    for (const word of ['gb/t7714', '7714-2015', '参考文献', ''])
+      expect(
+        (await searchSaved(word)).map((s) => s.a100),
+        word,
+      ).toEqual(['GB/T 7714-2015'])
     expect(await searchSaved('GB 3100')).toEqual([])
   })
 

@@ -35,22 +35,25 @@ export function usePdfView({ standard, shown, readOffline }: PdfViewOptions) {
     asking = true
     const asked = standard()
     pdfread(asked)
-      .then((reply) => {
-        if (closed || !reply.data) return
-        address = viewerAddress(reply.data)
-        view = kit.webview.create({
-          url: address,
-          frame: { top, left: 0, width: info.windowWidth, height: Math.max(info.windowHeight - top - BOTTOM_BAR, 0) },
-          zoom: true,
-        })
-        if (!shown()) view.hide()
-      }, (reason: unknown) => {
-        // no network: a standard saved for offline reading is read from what was kept instead
-        if (reason !== NO_NETWORK || !readOffline) return
-        void isSaved(asked.stdNo).then((saved) => {
-          if (saved && !closed && shown()) readOffline()
-        })
-      })
+      .then(
+        (reply) => {
+          if (closed || !reply.data) return
+          address = viewerAddress(reply.data)
+          view = kit.webview.create({
+            url: address,
+            frame: { top, left: 0, width: info.windowWidth, height: Math.max(info.windowHeight - top - BOTTOM_BAR, 0) },
+            zoom: true,
+          })
+          if (!shown()) view.hide()
+        },
+        (reason: unknown) => {
+          // no network: a standard saved for offline reading is read from what was kept instead
+          if (reason !== NO_NETWORK || !readOffline) return
+          void isSaved(asked.stdNo).then((saved) => {
+            if (saved && !closed && shown()) readOffline()
+          })
+        },
+      )
       .finally(() => {
         asking = false
       })
