@@ -211,7 +211,7 @@ async function section(w: Writer, s: Section, depth: number): Promise<void> {
 }
 
 /** The standard as a PDF: the whole text, or (without full rights) the cover, the foreword and a notice. */
-export async function makePdf(std: ReadingStandard, full: boolean): Promise<Uint8Array> {
+export async function makePdf(std: ReadingStandard, full: boolean, text: Section[] = standardText(std)): Promise<Uint8Array> {
   const doc = await PDFDocument.create()
   doc.registerFontkit(fontkit)
   const stamp = new Date(std.modiDate ?? 0)
@@ -224,7 +224,6 @@ export async function makePdf(std: ReadingStandard, full: boolean): Promise<Uint
   doc.setModificationDate(stamp)
   const w = new Writer(doc, new Faces(doc), std.a100)
   await cover(w, std)
-  const text = standardText(std)
   const [first, ...rest] = text
   for (const [i, s] of (full ? text : first ? [first] : []).entries()) {
     if (i <= 1) await w.newPage()
@@ -246,14 +245,14 @@ const LAYOUT_VERSION = 4
 const making = new Map<string, Promise<Buffer>>()
 
 /** The PDF of a standard from the data directory, made and kept there the first time it is asked for. */
-export function pdfFile(dataDir: string, std: ReadingStandard, full: boolean): Promise<Buffer> {
+export function pdfFile(dataDir: string, std: ReadingStandard, full: boolean, text?: Section[]): Promise<Buffer> {
   const safe = /^[A-Za-z0-9_-]{1,80}$/.test(std.idmd5) ? std.idmd5 : `std${std.id}`
   const dir = join(dataDir, 'pdf')
   const file = join(dir, `${safe}-${full ? 'full' : 'preview'}-v${LAYOUT_VERSION}.pdf`)
   if (existsSync(file)) return Promise.resolve(readFileSync(file))
   let job = making.get(file)
   if (!job) {
-    job = makePdf(std, full)
+    job = makePdf(std, full, text)
       .then((bytes) => {
         const buf = Buffer.from(bytes)
         mkdirSync(dir, { recursive: true })

@@ -15,7 +15,8 @@ import {
   queryReadLog,
   type ReadingStandard,
 } from '../repos/reading.ts'
-import { catalogueOf, escapeHtml, findSection, FOREWORD_SLUG, sectionHtml, standardText } from '../repos/reading-text.ts'
+import { catalogueOf, escapeHtml, findSection, FOREWORD_SLUG, sectionHtml } from '../repos/reading-text.ts'
+import { textOf } from '../repos/standard-texts.ts'
 
 export const NOT_FOUND_MSG = '未找到该标准'
 export const NOT_OFFERED_MSG = '该标准暂不提供在线阅读'
@@ -83,7 +84,7 @@ export default async function reading(app: FastifyInstance): Promise<void> {
     async (req: Query<{ stdNo?: string; SYS_TOPIC_s?: string }>) => {
       if (!bare(req.query.stdNo ?? '') && !bare(req.query.SYS_TOPIC_s ?? '')) throw new ServiceError(400, '缺少参数stdNo')
       const std = readable(findForReading(db, req.query.stdNo ?? '', req.query.SYS_TOPIC_s ?? ''))
-      return ok(catalogueOf(std))
+      return ok(catalogueOf(std, textOf(db, std)))
     },
   )
 
@@ -96,7 +97,7 @@ export default async function reading(app: FastifyInstance): Promise<void> {
       const std = findByIdmd5(db, parent)
       if (!std || !docID.startsWith(`${std.idmd5}_`)) throw new ServiceError(404, NO_CHAPTER_MSG)
       readable(std)
-      const text = standardText(std)
+      const text = textOf(db, std)
       const hit = findSection(std, docID, text)
       const entry = catalogueOf(std, text).find((e) => e.docID === docID)
       const catalogID = (req.query.catalogID ?? '').trim()

@@ -8,6 +8,7 @@ import { checkAccess } from '../pdf/access.ts'
 import { pdfFile } from '../pdf/make.ts'
 import { findByStdId, isReadable, type ReadingStandard } from '../repos/reading.ts'
 import { escapeHtml } from '../repos/reading-text.ts'
+import { textOf } from '../repos/standard-texts.ts'
 
 // The PDF viewer is a page of the service's host, outside the service's /api paths.
 export const prefix = '/viewer'
@@ -108,7 +109,7 @@ export default async function viewer(app: FastifyInstance): Promise<void> {
     if (typeof g === 'string') return refusalPage(reply, g)
     // rights are read at each fetch, so a membership that ran out since the address was issued shows
     const full = readsInFull(app.db, g.userId, g.std)
-    const bytes = await pdfFile(app.settings.dataDir, g.std, full)
+    const bytes = await pdfFile(app.settings.dataDir, g.std, full, textOf(app.db, g.std))
     const name = encodeURIComponent(`${g.std.a100}.pdf`)
     return reply
       .header('Cache-Control', 'private, no-store')
