@@ -25,6 +25,8 @@ const table: Array<[string, string, boolean, boolean]> = [
   ['pages/standard/latestStandards/index', '最新标准', false, false],
   ['pages/standard/read/stream', '流式阅读', false, false],
   ['pages/standard/read/pdf', 'PDF阅读', false, false],
+  ['pages/standard/compare', '版本对比', false, false],
+  ['pages/standard/relations', '关系图谱', false, false],
   ['pages/book/index', '图书检索', false, false],
   ['pages/book/detail', '图书详情', false, false],
   ['pages/message/index', '消息推送', false, true],
