@@ -6,7 +6,8 @@ import { placeholderPage } from '@/shell/placeholder'
 
 type Loader = () => Promise<Component | { default: Component }>
 
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// route screens only: a page's own components (PascalCase files beside it) load with their page
+const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue'])
 const icons = import.meta.glob<string>('./static/images/tabbar/*.png', {
   eager: true,
   query: '?url',
