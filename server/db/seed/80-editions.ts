@@ -3,6 +3,7 @@ import type { Db } from '../index.ts'
 import type { SeedContext } from './index.ts'
 import { chinaDay, dateTimeText } from '../../search/dates.ts'
 import { putStoredText } from '../../repos/standard-texts.ts'
+import { findByNumber, lastStandardId } from '../../repos/standards.ts'
 import { insertStandards } from './30-catalogue.ts'
 import type { StandardRow } from './data/catalogue.ts'
 import { editionStandards } from './data/editions.ts'
@@ -19,12 +20,11 @@ export function seed(db: Db, _ctx: SeedContext): void {
   const knownIcs = new Set(trees.ics.map((n) => n.code))
   const knownCcs = new Set(trees.ccsLeaves)
   const list = editionStandards().sort((a, b) => b.published.localeCompare(a.published))
-  const taken = db.prepare('SELECT 1 FROM standards WHERE a100 = ?')
   for (const s of list) {
-    if (taken.get(s.a100)) throw new Error(`the number ${s.a100} is in the catalogue already`)
+    if (findByNumber(db, s.a100)) throw new Error(`the number ${s.a100} is in the catalogue already`)
     if (!knownIcs.has(s.a404) || !knownCcs.has(s.a825)) throw new Error(`${s.a100} names an unknown ICS or CCS class`)
   }
-  const first = ((db.prepare('SELECT max(id) AS n FROM standards').get() as { n: number | null }).n ?? 0) + 1
+  const first = lastStandardId(db) + 1
   const rows: StandardRow[] = list.map((s, i) => {
     const modiDate = chinaDay(s.published)
     const downPrice = Math.round(s.pages * 0.8 + 12)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CatalogEntry } from '@/api/types'
-import { rowChapters } from './panel'
+import { rowChapters, rowView } from './panel'
 import type { ChapterState, EditionChapter } from './useEditionCompare'
 
 const chapter = (text: string, state: ChapterState, body = ''): EditionChapter => ({
@@ -21,5 +21,18 @@ describe('the chapters a row opens', () => {
     const chapters = { older: o ? [o] : [], newer: n ? [n] : [] }
     const got = rowChapters({ old: o ? 0 : undefined, new: n ? 0 : undefined, status: 'changed' }, chapters)
     expect(got).toMatchObject(expected)
+  })
+})
+
+describe('a row of the comparison', () => {
+  it.each([
+    ['renumbered', chapter('5 分类', 'done'), chapter('4 分类', 'done'), 'same', { label: '未变', was: '5 分类', heading: '4 分类' }],
+    ['kept its number', chapter('1 范围', 'done'), chapter('1 范围', 'done'), 'changed', { label: '修改', was: undefined, heading: '1 范围' }],
+    ['removed', chapter('4 型号编制', 'done'), undefined, 'removed', { label: '删除', was: undefined, heading: '4 型号编制' }],
+    ['not loaded', chapter('1 范围', 'failed'), chapter('1 范围', 'done'), 'unknown', { label: '未加载' }],
+    ['not readable', chapter('1 范围', 'locked'), chapter('1 范围', 'locked'), 'unknown', { label: '未开通' }],
+  ] as const)('%s', (_name, o, n, status, expected) => {
+    const chapters = { older: o ? [o] : [], newer: n ? [n] : [] }
+    expect(rowView({ old: o ? 0 : undefined, new: n ? 0 : undefined, status }, chapters)).toMatchObject(expected)
   })
 })

@@ -1,6 +1,6 @@
 // What a tap on a row of the comparison opens: the chapter of each edition that the row pairs,
 // compared only when the user may read both.
-import type { AlignedRow } from './align'
+import { STATUS_LABELS, type AlignedRow } from './align'
 import type { EditionChapter, Side } from './useEditionCompare'
 
 export interface RowChapters {
@@ -30,4 +30,21 @@ export function rowChapters(row: AlignedRow, chapters: Record<Side, EditionChapt
         : 'comparable'
   const text = (c: EditionChapter | undefined) => (c?.state === 'done' ? c.text : '')
   return { title, state, older: text(o), newer: text(n), failed }
+}
+
+export interface RowView {
+  row: AlignedRow
+  /** the status word, or that a side could not be loaded */
+  label: string
+  /** the older heading, shown struck through, when the chapter was renumbered or renamed */
+  was?: string
+  heading: string
+}
+
+export function rowView(row: AlignedRow, chapters: Record<Side, EditionChapter[]>): RowView {
+  const o = row.old === undefined ? undefined : chapters.older[row.old]
+  const n = row.new === undefined ? undefined : chapters.newer[row.new]
+  const failed = o?.state === 'failed' || n?.state === 'failed'
+  const was = o && n && o.entry.text !== n.entry.text ? o.entry.text : undefined
+  return { row, label: failed ? '未加载' : STATUS_LABELS[row.status], was, heading: (n ?? o)?.entry.text ?? '' }
 }
