@@ -24,6 +24,9 @@ export const KINDS: ReadonlyArray<{ kind: RelationKind; type: EdgeType; outgoing
   { kind: 'adoptedBy', type: 'adopt', outgoing: false, label: '采用它的标准' },
 ]
 
+/** Standards of one kind the map takes at each step; the list shows them all. */
+export const PER_KIND = 12
+
 export const EDGE_LABELS: Record<EdgeType, string> = { replace: '代替', cite: '引用', adopt: '采用' }
 /** Line style of each kind, so kinds differ by more than their colour. */
 export const EDGE_DASH: Record<EdgeType, string> = { replace: '', cite: '7 4', adopt: '2 4' }
@@ -83,7 +86,7 @@ export class RelationGraph {
    * of relation through which it was first reached, and the edges among them. At most `perKind`
    * standards of each kind are taken at each step, so a standard cited by hundreds stays readable.
    */
-  around(centre: string, perKind = 12): { nodes: MapNode[]; edges: Edge[] } {
+  around(centre: string, perKind = PER_KIND): { nodes: MapNode[]; edges: Edge[] } {
     const nodes = new Map<string, MapNode>([[centre, { no: centre, level: 0, kind: null, via: null }]])
     let frontier = [centre]
     for (let level = 1; level <= 2; level++) {
