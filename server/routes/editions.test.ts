@@ -8,7 +8,7 @@ import { LOCKED_HTML } from './reading.ts'
 const CATALOG = '/api/appread/streamread/catalog'
 const CHAPTER = '/api/appread/streamread/getContentByCatalog'
 
-interface Record {
+interface StdRow {
   a100: string
   a301: string
   standClass: string
@@ -27,10 +27,10 @@ beforeAll(async () => {
   demo = await signInDemo(app)
 })
 
-async function detail(no: string): Promise<Record> {
+async function detail(no: string): Promise<StdRow> {
   const r = await call(app, 'GET', '/api/appsearch/std/detail', { ids: no })
   expect(r.code, no).toBe(200)
-  return (r.data as { value: Record }).value
+  return (r.data as { value: StdRow }).value
 }
 
 async function catalogue(no: string): Promise<CatalogueEntry[]> {

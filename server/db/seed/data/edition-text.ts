@@ -184,8 +184,3 @@ export function writeEdition(doc: Doc, facts: EditionFacts): Section[] {
   if (doc.bibliography?.length) out.push({ slug: 'R', text: '参考文献', paragraphs: doc.bibliography, children: [] })
   return out
 }
-
-/** Every character of a section's text, headings included, for size checks. */
-export function textLength(s: Section): number {
-  return s.text.length + s.paragraphs.reduce((n, p) => n + p.length, 0) + s.children.reduce((n, c) => n + textLength(c), 0)
-}
