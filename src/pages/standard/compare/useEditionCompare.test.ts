@@ -112,6 +112,8 @@ describe('comparing two editions', () => {
     await flushPromises()
     expect(chapterRequests()).toHaveLength(6)
     expect(c.phase.value).toBe('reading')
+    // the count shown follows within a moment, not at every answer
+    await new Promise((r) => setTimeout(r, 300))
     expect(c.progress.value).toEqual({ done: 3, total: 8 })
   })
 

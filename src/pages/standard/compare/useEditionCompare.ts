@@ -1,7 +1,7 @@
 // Loads what the comparison of two editions shows, through the reading operations any reader
 // uses: both records, both catalogues and every top-level chapter of both, a few at a time.
 // What a user may read is the service's answer; a locked chapter is never compared.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { canReadOnline, getContentByCatalog, stddetail, streamreadCatalog } from '@/api/standard'
 import type { CatalogEntry, StdRecord } from '@/api/types'
 import { alignChapters, countChanges, type AlignedRow } from './align'
@@ -32,6 +32,8 @@ export interface EditionCompareOptions {
   concurrency?: number
 }
 
+const PROGRESS_MS = 250
+
 const recordOf = (ids: string) => stddetail({ ids }).then((r) => r.data?.value ?? null)
 
 export function useEditionCompare(opts: EditionCompareOptions = {}) {
@@ -45,9 +47,24 @@ export function useEditionCompare(opts: EditionCompareOptions = {}) {
   let closed = false
   let round = 0
 
-  const progress = computed(() => {
+  const settledCount = computed(() => {
     const all = [...chapters.value.older, ...chapters.value.newer]
     return { done: all.filter((c) => c.state !== 'waiting' && c.state !== 'loading').length, total: all.length }
+  })
+  // what the page shows of it: drawing the count at every answer would cost more than the answers
+  const progress = shallowRef({ done: 0, total: 0 })
+  let progressTimer: ReturnType<typeof setTimeout> | undefined
+  watch(settledCount, (now) => {
+    if (now.done === now.total) {
+      clearTimeout(progressTimer)
+      progressTimer = undefined
+      progress.value = now
+      return
+    }
+    progressTimer ??= setTimeout(() => {
+      progressTimer = undefined
+      progress.value = settledCount.value
+    }, PROGRESS_MS)
   })
   const rows = computed<AlignedRow[]>(() => {
     if (phase.value !== 'ready') return []
@@ -63,7 +80,7 @@ export function useEditionCompare(opts: EditionCompareOptions = {}) {
   }
 
   function settled(): void {
-    if (phase.value === 'reading' && progress.value.done === progress.value.total) phase.value = 'ready'
+    if (phase.value === 'reading' && settledCount.value.done === settledCount.value.total) phase.value = 'ready'
   }
 
   function fetchOne(side: Side, index: number): void {
@@ -192,6 +209,7 @@ export function useEditionCompare(opts: EditionCompareOptions = {}) {
     dispose() {
       closed = true
       queue = []
+      clearTimeout(progressTimer)
     },
   }
 }
