@@ -3,21 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { call, makeApp, makeUser, signInDemo } from '../test-helpers.ts'
 import type { CatalogueEntry } from '../repos/reading-text.ts'
+import type { StandardRecord } from '../repos/standards.ts'
 import { LOCKED_HTML } from './reading.ts'
 
+const PDFREAD = '/api/appread/pdfread/onlineread'
 const CATALOG = '/api/appread/streamread/catalog'
 const CHAPTER = '/api/appread/streamread/getContentByCatalog'
 
-interface StdRow {
-  a100: string
-  a301: string
-  standClass: string
-  a461: string
-  a462: string
-  referStandno: string
-  adoptNo: string
-  standStatus: string
-}
+type StdRow = Pick<StandardRecord, 'a100' | 'a301' | 'standClass' | 'a461' | 'a462' | 'referStandno' | 'adoptNo' | 'standStatus'>
 
 let app: FastifyInstance
 let demo: string
@@ -103,6 +96,26 @@ describe('successive editions', () => {
     expect(foreword).toContain('本文件代替CJ/T 5301-2015')
     const scope = list.find((e) => e.text === '1 范围')!
     expect(await chapterText(scope, user.token)).toBe(LOCKED_HTML)
+  })
+})
+
+describe('the PDF of an edition', () => {
+  it('is made from its kept text, as its chapters are', async () => {
+    const std = await detail('CJ/T 5301-2023')
+    const a = (await call(app, 'GET', PDFREAD, { stdNo: std.a100, stdClass: std.standClass }, demo)).data as Record<string, string | number>
+    const q = new URLSearchParams({ enstr: String(a.enstr), standclass: String(a.standclass), a100: String(a.a100), timestamp: String(a.timestamp), username: String(a.username) })
+    const res = await app.inject({ url: `/viewer/pdf?${q}` })
+    expect(res.headers['x-reading-access']).toBe('full')
+    const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs')
+    const doc = await pdfjs.getDocument({ data: new Uint8Array(res.rawPayload), isEvalSupported: false, verbosity: 0 }).promise
+    let text = ''
+    for (let n = 1; n <= doc.numPages; n++) {
+      text += ((await (await doc.getPage(n)).getTextContent()).items as Array<{ str?: string }>).map((i) => i.str ?? '').join('')
+    }
+    await doc.destroy()
+    const flat = text.replace(/\s+/g, '')
+    expect(flat).toContain('智能控制要求')
+    expect(flat).toContain('保压1min无渗漏')
   })
 })
 

@@ -21,9 +21,14 @@ export const modal = {
         })
     })
   },
-  loading(text: string): void {
-    kit.ui.showLoading({ title: text, mask: true })
+  /**
+   * Shows the loading indicator on the page on top. The returned function closes this one,
+   * wherever the user is by then: a reply closes the indicator of the page that asked.
+   */
+  loading(text: string): () => void {
+    return kit.ui.showLoading({ title: text, mask: true })
   },
+  /** Hides the loading indicator of the page on top. */
   closeLoading(): void {
     kit.ui.hideLoading()
   },

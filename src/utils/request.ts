@@ -1,13 +1,14 @@
 // The one road to the service. Every operation of the catalogues is a call of
 // `request`; it adds the token, sends, judges the reply by the body's `code`
-// and tells the user about every failure, so callers never show one again.
+// and tells the user about every failure, so callers never show one again. A reply that comes
+// after its page was left shows nothing: the user is elsewhere by then.
 import { kit } from '@/kit'
 import type { HttpFailure, HttpMethod, HttpResponse } from '@/kit'
 import { config } from '@/config'
 import { modal } from '@/utils/modal'
 import { getToken } from '@/utils/auth'
-import { useUserStore } from '@/store/user'
 import { buildUrl, type QueryValue } from '@/utils/url'
+import { topPageId } from '@/utils/nav'
 
 /** The JSON body of every reply. */
 export interface Envelope<D = unknown> {
@@ -58,11 +59,42 @@ export const errorCode: Record<number | 'default', string> = {
 
 export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 export const SESSION_EXPIRED_PROMPT = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
+/** a guest never signed in, so nothing expired: the call needs a signed-in user */
+export const SIGN_IN_PROMPT = '请先登录后再使用该功能'
 export const TIMEOUT_TEXT = '网络请求超时'
 export const OFFLINE_TEXT = '网络连接异常'
 
 function isTransportFailure(err: unknown): err is HttpFailure {
   return typeof err === 'object' && err !== null && typeof (err as HttpFailure).errMsg === 'string'
+}
+
+/**
+ * Who hears about one call: the page on top when it was sent. Its reply speaks only while that page
+ * is still on top; a page left meanwhile (closed or covered) has nothing shown over another one.
+ */
+class Caller {
+  private readonly page = topPageId()
+
+  constructor(
+    /** the call carried a token: a 401 means the sign-in expired */
+    readonly signedIn: boolean,
+  ) {}
+
+  get onTop(): boolean {
+    return this.page === undefined || topPageId() === this.page
+  }
+
+  /** the failure message, which takes the place of the page's loading indicator */
+  tell(text: string): void {
+    if (this.onTop) modal.msg(text)
+    else kit.ui.hideLoading(this.page)
+  }
+
+  unauthorized(): void {
+    if (!this.onTop) kit.ui.hideLoading(this.page)
+    else if (this.signedIn) askToSignInAgain()
+    else askToSignIn()
+  }
 }
 
 function buildHeader(opts: { header?: RequestHeader; headers?: RequestHeader }): {
@@ -92,36 +124,52 @@ function definedFields(data: object | undefined): Record<string, unknown> | unde
 }
 
 /** A failure while sending or judging that is not a plain transport failure. */
-function reportException(err: unknown): unknown {
+function reportException(caller: Caller, err: unknown): unknown {
   console.debug('error=', err)
   const message = err instanceof Error ? err.message : String(err)
   let text = message
   if (message === 'Network Error') text = OFFLINE_TEXT
   else if (message.includes('timeout')) text = '服务繁忙，请稍后尝试'
   else if (message.includes('Request failed with status code')) text = '服务繁忙' + message.slice(-3) + '异常'
-  modal.msg(text)
+  caller.tell(text)
   return err
 }
 
 /** No reply came: a time-out or a lost connection (or a fault of the transport itself). */
-function noReply(err: unknown): Promise<never> {
-  if (!isTransportFailure(err)) return Promise.reject(reportException(err))
+function noReply(caller: Caller, err: unknown): Promise<never> {
+  if (!isTransportFailure(err)) return Promise.reject(reportException(caller, err))
   const text = err.errMsg.includes('timeout') ? TIMEOUT_TEXT : OFFLINE_TEXT
-  modal.msg(text)
+  caller.tell(text)
   return Promise.reject(text)
+}
+
+// The session lives above this layer (its store calls the service through here): it hands in how it ends.
+let endSession: () => Promise<void> = () => Promise.resolve()
+
+/** Sets how an expired session ends once the user chose to sign in again; the login page opens after it. */
+export function onSessionExpired(end: () => Promise<void>): void {
+  endSession = end
 }
 
 function askToSignInAgain(): void {
   modal
     .confirm(SESSION_EXPIRED_PROMPT)
-    .then(() => useUserStore().LogOut())
+    .then(() => endSession())
     .then(() => kit.nav.navigateTo('/pages/login'))
     // a failed sign-out has told the user already; the session stays as it was
     .catch(() => undefined)
 }
 
+/** The same two choices for a guest, who has no session to end: stay, or go to the login page. */
+function askToSignIn(): void {
+  modal
+    .confirm(SIGN_IN_PROMPT)
+    .then(() => kit.nav.navigateTo('/pages/login'))
+    .catch(() => undefined)
+}
+
 /** Judges one reply; resolves with the body on code 200. */
-function judge<R>(res: HttpResponse): Promise<R> {
+function judge<R>(caller: Caller, res: HttpResponse): Promise<R> {
   const body = res.data
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     // not a JSON envelope (an error page of a proxy, for instance)
@@ -137,17 +185,19 @@ function judge<R>(res: HttpResponse): Promise<R> {
   const msg = errorCode[code] || envelope.msg || errorCode.default
   if (code === 200) return Promise.resolve(body as R)
   if (code === 401) {
-    askToSignInAgain()
+    caller.unauthorized()
     return Promise.reject(SESSION_EXPIRED)
   }
-  modal.msg(msg)
+  caller.tell(msg)
   return Promise.reject(code === 500 ? '500' : Number.isNaN(code) ? given : code)
 }
 
 export function request<R = Envelope>(opts: RequestOptions): Promise<R> {
   let sending: Promise<HttpResponse>
+  let caller = new Caller(false)
   try {
     const { header, contentType } = buildHeader(opts)
+    caller = new Caller('Authorization' in header)
     const method = (opts.method ?? 'get').toUpperCase() as HttpMethod
     if (method !== 'GET' && !contentType && opts.data !== undefined) {
       header['Content-Type'] = 'application/json'
@@ -160,23 +210,24 @@ export function request<R = Envelope>(opts: RequestOptions): Promise<R> {
       timeout: opts.timeout ?? DEFAULT_TIMEOUT,
     })
   } catch (err) {
-    return Promise.reject(reportException(err))
+    return Promise.reject(reportException(caller, err))
   }
   return sending.then(
     (res) => {
       try {
-        return judge<R>(res)
+        return judge<R>(caller, res)
       } catch (err) {
-        return Promise.reject(reportException(err))
+        return Promise.reject(reportException(caller, err))
       }
     },
-    noReply,
+    (err: unknown) => noReply(caller, err),
   )
 }
 
 /** Sends a local file as a multipart form; judged like every other reply. */
 export function upload<R = Envelope>(opts: UploadOptions): Promise<R> {
   const { header } = buildHeader({})
+  const caller = new Caller('Authorization' in header)
   return kit.http
     .upload({
       url: config.baseUrl + opts.url,
@@ -197,12 +248,12 @@ export function upload<R = Envelope>(opts: UploadOptions): Promise<R> {
           }
         }
         try {
-          return judge<R>({ ...res, data: body })
+          return judge<R>(caller, { ...res, data: body })
         } catch (err) {
-          return Promise.reject(reportException(err))
+          return Promise.reject(reportException(caller, err))
         }
       },
-      noReply,
+      (err: unknown) => noReply(caller, err),
     )
 }
 

@@ -4,7 +4,7 @@ import type { SeedContext } from './index.ts'
 import { chinaDay, dateTimeText } from '../../search/dates.ts'
 import { putStoredText } from '../../repos/standard-texts.ts'
 import { findByNumber, lastStandardId } from '../../repos/standards.ts'
-import { insertStandards } from './30-catalogue.ts'
+import { insertStandards, splitNumbers } from './30-catalogue.ts'
 import type { StandardRow } from './data/catalogue.ts'
 import { editionStandards } from './data/editions.ts'
 import { loadTrees } from './data/trees.ts'
@@ -65,7 +65,7 @@ export function seed(db: Db, _ctx: SeedContext): void {
       domain: 0,
     }
   })
-  const cited = new Set(rows.flatMap((r) => r.referStandno.split(/[,、，]/).filter(Boolean)))
+  const cited = new Set(rows.flatMap((r) => splitNumbers(r.referStandno)))
   insertStandards(db, {
     cited,
     *rows() {

@@ -1,5 +1,6 @@
 // A chapter's HTML as the comparison reads it: plain text, one line per paragraph or heading.
 // Made without a DOM so that it runs the same in a worker and in tests.
+import { stripTags } from '@/utils/markup'
 
 const BREAKS = /<\s*(?:br\s*\/?|\/\s*(?:p|div|h[1-6]|li|tr|table|blockquote|pre|dt|dd))\s*>/gi
 const CELLS = /<\s*\/\s*t[dh]\s*>/gi
@@ -17,7 +18,7 @@ function decode(text: string): string {
 }
 
 export function chapterText(html: string): string {
-  return decode(html.replace(DROPPED, '').replace(BREAKS, '\n').replace(CELLS, ' ').replace(/<[^>]*>/g, ''))
+  return decode(stripTags(html.replace(DROPPED, '').replace(BREAKS, '\n').replace(CELLS, ' ')))
     .split('\n')
     .map((line) => line.replace(/[ \t\r\f\v]+/g, ' ').trim())
     .filter((line) => line !== '')

@@ -1,16 +1,16 @@
 // The two editions' records side by side: which edition is compared with which, and what
 // changed in the record itself (title, classification numbers, drafting organisations).
 import type { StdRecord } from '@/api/types'
-import { splitNumbers } from '@/utils/std-numbers'
+import { splitList, stripTags } from '@/utils/markup'
 
 /**
  * The editions a comparison opened from one standard shows, older first: the edition that replaces it
  * when there is one (what changed since), otherwise the one it replaces (what changed in it).
  */
 export function editionPair(std: Pick<StdRecord, 'a100' | 'a461' | 'a462'>): [string, string] | null {
-  const newer = splitNumbers(std.a462)[0]
+  const newer = splitList(std.a462)[0]
   if (newer) return [std.a100, newer]
-  const older = splitNumbers(std.a461)[0]
+  const older = splitList(std.a461)[0]
   return older ? [older, std.a100] : null
 }
 
@@ -44,7 +44,7 @@ export function listChanges(older: string[], newer: string[]): ListItem[] {
   return out
 }
 
-const plain = (v: unknown) => (typeof v === 'string' ? v.replace(/<[^>]*>/g, '').trim() : '')
+const plain = (v: unknown) => (typeof v === 'string' ? stripTags(v).trim() : '')
 
 export function recordChanges(older: Partial<StdRecord>, newer: Partial<StdRecord>): RecordLine[] {
   const line = (caption: string, a: unknown, b: unknown): RecordLine => {
@@ -52,8 +52,8 @@ export function recordChanges(older: Partial<StdRecord>, newer: Partial<StdRecor
     const y = plain(b)
     return { caption, older: x, newer: y, changed: x !== y }
   }
-  const a = splitNumbers(older.draftsDept)
-  const b = splitNumbers(newer.draftsDept)
+  const a = splitList(older.draftsDept)
+  const b = splitList(newer.draftsDept)
   const items = listChanges(a, b)
   return [
     line('标准名称', older.a301, newer.a301),

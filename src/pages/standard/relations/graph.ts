@@ -1,7 +1,7 @@
 // The relations of standards as one graph that grows as the user walks it: each standard put in
 // the middle adds what its record, the citing lookup and the adoption list say of it.
 import type { StdRecord } from '@/api/types'
-import { splitNumbers } from '@/utils/std-numbers'
+import { splitList, stripTags } from '@/utils/markup'
 
 /** An edge points from the standard that replaces, cites or adopts to the one replaced, cited or adopted. */
 export type EdgeType = 'replace' | 'cite' | 'adopt'
@@ -40,7 +40,7 @@ export interface Learnt {
   adopting: string[]
 }
 
-const clean = (no: string) => no.replace(/<[^>]*>/g, '').trim()
+const clean = (no: string) => stripTags(no).trim()
 
 export class RelationGraph {
   private readonly edges = new Map<string, Edge>()
@@ -56,11 +56,11 @@ export class RelationGraph {
       if (!a || !b || a === b) return
       this.edges.set(`${type}|${a}|${b}`, { type, from: a, to: b })
     }
-    for (const x of splitNumbers(facts.record.a461)) add('replace', self, x)
-    for (const x of splitNumbers(facts.record.a462)) add('replace', x, self)
-    for (const x of splitNumbers(facts.record.referStandno)) add('cite', self, x)
+    for (const x of splitList(facts.record.a461)) add('replace', self, x)
+    for (const x of splitList(facts.record.a462)) add('replace', x, self)
+    for (const x of splitList(facts.record.referStandno)) add('cite', self, x)
     for (const x of facts.citing) add('cite', x, self)
-    for (const x of splitNumbers(facts.record.adoptNo)) add('adopt', self, x)
+    for (const x of splitList(facts.record.adoptNo)) add('adopt', self, x)
     for (const x of facts.adopting) add('adopt', x, self)
   }
 

@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { adoptStd, brefer, stddetail } from '@/api/standard'
 import type { StdRecord } from '@/api/types'
-import { splitNumbers } from '@/utils/std-numbers'
+import { splitList, stripTags } from '@/utils/markup'
 import { RelationGraph, type Learnt } from './graph'
 
 const ADOPTERS_PAGE = 20
@@ -12,13 +12,13 @@ const ADOPTERS_PAGE = 20
 async function learnAbout(no: string): Promise<{ record: StdRecord | null; facts: Learnt | null }> {
   const record = (await stddetail({ ids: no })).data?.value ?? null
   if (!record) return { record: null, facts: null }
-  const own = record.a100.replace(/<[^>]*>/g, '').trim() || no
+  const own = stripTags(record.a100).trim() || no
   const foreign = record.standClass === 'ISO' || record.standClass === 'GW'
   const [cited, adopted] = await Promise.all([
-    brefer({ standno: own }).then((r) => splitNumbers(r.msg), () => []),
+    brefer({ standno: own }).then((r) => splitList(r.msg), () => []),
     foreign
       ? adoptStd({ pn: 0, row: ADOPTERS_PAGE, type: 2, text: own }).then(
-          (r) => (r.data?.value?.list ?? []).filter((x) => x.adoptNo?.trim() === own).map((x) => x.a100.replace(/<[^>]*>/g, '').trim()),
+          (r) => (r.data?.value?.list ?? []).filter((x) => x.adoptNo?.trim() === own).map((x) => stripTags(x.a100).trim()),
           () => [],
         )
       : Promise.resolve([]),
