@@ -104,7 +104,10 @@ test('drag and pinch move and scale the map without moving the middle; the list 
   await expect(card(page)).toContainText('CJ/T 5301-2023')
 
   await screen(page, RELATIONS).getByRole('tab', { name: '列表' }).click()
-  const group = (label: string) => screen(page, RELATIONS).locator('.relations__group').filter({ has: page.getByRole('heading', { name: label }) })
+  const group = (label: string) =>
+    screen(page, RELATIONS)
+      .locator('.relations__group')
+      .filter({ has: page.getByRole('heading', { name: label }) })
   await expect(group('它代替的标准')).toContainText('CJ/T 5301-2015')
   await expect(group('代替它的标准')).toContainText('无')
   await expect(group('它引用的标准')).toContainText('CJ/T 5302-2022')
@@ -113,7 +116,9 @@ test('drag and pinch move and scale the map without moving the middle; the list 
   await expect(group('它采用的标准')).toContainText('ISO 29581:2019')
   await expect(group('采用它的标准')).toContainText('无')
   // a row moves the middle as a node does
-  await group('它代替的标准').getByRole('button', { name: /CJ\/T 5301-2015/ }).click()
+  await group('它代替的标准')
+    .getByRole('button', { name: /CJ\/T 5301-2015/ })
+    .click()
   await expect(card(page)).toContainText('CJ/T 5301-2015')
   await expect(group('它代替的标准')).toContainText('CJ/T 5301-2008')
   await group('它代替的标准').getByRole('button', { name: '详情' }).click()

@@ -8,10 +8,10 @@ export function storedText(db: Db, standardId: number): Section[] | null {
 }
 
 export function putStoredText(db: Db, standardId: number, sections: readonly Section[]): void {
-  stmt(db, 'INSERT INTO standard_texts (standard_id, sections) VALUES (?, ?) ON CONFLICT (standard_id) DO UPDATE SET sections = excluded.sections').run(
-    standardId,
-    JSON.stringify(sections),
-  )
+  stmt(
+    db,
+    'INSERT INTO standard_texts (standard_id, sections) VALUES (?, ?) ON CONFLICT (standard_id) DO UPDATE SET sections = excluded.sections',
+  ).run(standardId, JSON.stringify(sections))
 }
 
 /** What the catalogue, the chapters and the PDF of a standard are made from. */

@@ -42,7 +42,11 @@ async function chapterText(e: CatalogueEntry, token = demo): Promise<string> {
 }
 
 /** A chapter's text without tags and clause numbers, as a reader compares two editions. */
-const plain = (html: string) => html.replace(/<[^>]+>/g, '\n').replace(/^\d+(\.\d+)* /gm, '').trim()
+const plain = (html: string) =>
+  html
+    .replace(/<[^>]+>/g, '\n')
+    .replace(/^\d+(\.\d+)* /gm, '')
+    .trim()
 
 describe('successive editions', () => {
   it('replace each other in a chain of records', async () => {
@@ -103,7 +107,13 @@ describe('the PDF of an edition', () => {
   it('is made from its kept text, as its chapters are', async () => {
     const std = await detail('CJ/T 5301-2023')
     const a = (await call(app, 'GET', PDFREAD, { stdNo: std.a100, stdClass: std.standClass }, demo)).data as Record<string, string | number>
-    const q = new URLSearchParams({ enstr: String(a.enstr), standclass: String(a.standclass), a100: String(a.a100), timestamp: String(a.timestamp), username: String(a.username) })
+    const q = new URLSearchParams({
+      enstr: String(a.enstr),
+      standclass: String(a.standclass),
+      a100: String(a.a100),
+      timestamp: String(a.timestamp),
+      username: String(a.username),
+    })
     const res = await app.inject({ url: `/viewer/pdf?${q}` })
     expect(res.headers['x-reading-access']).toBe('full')
     const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs')

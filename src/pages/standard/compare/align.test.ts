@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { alignChapters, countChanges, countLine, headingKey, headingNumber, withoutNumbers, type ChapterSide, type ChapterStatus } from './align'
+import {
+  alignChapters,
+  countChanges,
+  countLine,
+  headingKey,
+  headingNumber,
+  withoutNumbers,
+  type ChapterSide,
+  type ChapterStatus,
+} from './align'
 
 /** A chapter from "heading: body"; a body of "?" is one not known (not readable). */
 function ch(spec: string): ChapterSide {
@@ -13,7 +22,9 @@ function ch(spec: string): ChapterSide {
 function rows(older: string[], newer: string[]): string[] {
   const a = older.map(ch)
   const b = newer.map(ch)
-  return alignChapters(a, b).map((r) => `${r.old === undefined ? '-' : a[r.old]!.heading} → ${r.new === undefined ? '-' : b[r.new]!.heading} ${r.status}`)
+  return alignChapters(a, b).map(
+    (r) => `${r.old === undefined ? '-' : a[r.old]!.heading} → ${r.new === undefined ? '-' : b[r.new]!.heading} ${r.status}`,
+  )
 }
 
 describe('headings', () => {
@@ -91,7 +102,12 @@ describe('aligning two catalogues', () => {
       'annexes relettered after a new one',
       ['1 范围', '附录A（规范性）试验用燃气', '附录B（资料性）换算'],
       ['1 范围', '附录A（规范性）记录表', '附录B（规范性）试验用燃气', '附录C（资料性）换算'],
-      ['1 范围 → 1 范围 same', '- → 附录A（规范性）记录表 added', '附录A（规范性）试验用燃气 → 附录B（规范性）试验用燃气 same', '附录B（资料性）换算 → 附录C（资料性）换算 same'],
+      [
+        '1 范围 → 1 范围 same',
+        '- → 附录A（规范性）记录表 added',
+        '附录A（规范性）试验用燃气 → 附录B（规范性）试验用燃气 same',
+        '附录B（资料性）换算 → 附录C（资料性）换算 same',
+      ],
       { same: 3, added: 1 },
     ],
     [
@@ -105,7 +121,13 @@ describe('aligning two catalogues', () => {
       'chapters not readable: added and removed still show, a pair with one heading is not judged, a renamed one is',
       ['前言:旧前言。', '1 范围:?', '2 型号:?', '3 检验规则:?'],
       ['前言:新前言。', '1 范围:?', '2 检验规则与判定:?', '3 智能控制:?'],
-      ['前言 → 前言 changed', '1 范围 → 1 范围 unknown', '2 型号 → - removed', '3 检验规则 → 2 检验规则与判定 changed', '- → 3 智能控制 added'],
+      [
+        '前言 → 前言 changed',
+        '1 范围 → 1 范围 unknown',
+        '2 型号 → - removed',
+        '3 检验规则 → 2 检验规则与判定 changed',
+        '- → 3 智能控制 added',
+      ],
       { changed: 2, unknown: 1, removed: 1, added: 1 },
     ],
     [

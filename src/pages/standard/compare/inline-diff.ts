@@ -114,7 +114,10 @@ export interface DiffOptions {
  * run of inserted and deleted pieces with nothing unchanged but line breaks between them.
  */
 export function diffChapter(older: string, newer: string, opts: DiffOptions = {}): ChapterDiff {
-  const mask = (text: string) => lines(text).map((l) => l.replace(LEADING_NUMBER, NUMBER_MARK)).join('\n')
+  const mask = (text: string) =>
+    lines(text)
+      .map((l) => l.replace(LEADING_NUMBER, NUMBER_MARK))
+      .join('\n')
   const raws = opts.ignoreNumbering ? rawDiff(mask(older), mask(newer)) : rawDiff(older, newer)
   const paragraphs: Piece[][] = []
   let line: Piece[] = []

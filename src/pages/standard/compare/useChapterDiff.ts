@@ -39,7 +39,8 @@ export function useChapterDiff() {
   }
 
   function compare(older: string, newer: string): Promise<ChapterDiff> {
-    if (older.length + newer.length <= IN_PAGE_LIMIT || typeof Worker === 'undefined') return Promise.resolve(diffChapter(older, newer, RULES))
+    if (older.length + newer.length <= IN_PAGE_LIMIT || typeof Worker === 'undefined')
+      return Promise.resolve(diffChapter(older, newer, RULES))
     worker ??= start()
     const id = ++seq
     return new Promise((resolve) => {

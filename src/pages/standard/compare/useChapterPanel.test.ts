@@ -9,8 +9,16 @@ let fake: FakeKit
 let failing: Set<string>
 const LOCKED = '<p class="locked">本章节需开通会员后阅读。</p>'
 const CHAPTERS: Record<string, Array<[string, string]>> = {
-  'A-2015': [['前言', '<p>本标准代替A-2008。</p>'], ['1 范围', LOCKED], ['2 要求', '<p>应大于45 s。</p>']],
-  'A-2023': [['前言', '<p>本文件代替A-2015。</p>'], ['1 范围', LOCKED], ['2 要求', '<p>应大于15 s。</p>']],
+  'A-2015': [
+    ['前言', '<p>本标准代替A-2008。</p>'],
+    ['1 范围', LOCKED],
+    ['2 要求', '<p>应大于45 s。</p>'],
+  ],
+  'A-2023': [
+    ['前言', '<p>本文件代替A-2015。</p>'],
+    ['1 范围', LOCKED],
+    ['2 要求', '<p>应大于15 s。</p>'],
+  ],
 }
 
 beforeEach(() => {
@@ -19,11 +27,24 @@ beforeEach(() => {
   fake.http.reply((req) => {
     const q = ('data' in req ? req.data : {}) as Record<string, string>
     if (req.url.endsWith('/detail')) {
-      const rec = q.ids === 'A-2023' ? { a100: 'A-2023', a301: 't', standClass: 'QT', a461: 'A-2015' } : { a100: 'A-2015', a301: 't', standClass: 'QT', a462: 'A-2023' }
+      const rec =
+        q.ids === 'A-2023'
+          ? { a100: 'A-2023', a301: 't', standClass: 'QT', a461: 'A-2015' }
+          : { a100: 'A-2015', a301: 't', standClass: 'QT', a462: 'A-2023' }
       return { code: 200, data: { value: rec } }
     }
     if (req.url.endsWith('/catalog')) {
-      return { code: 200, data: CHAPTERS[q.stdNo!]!.map(([text], i) => ({ id: String(i), parent: '#', text, docID: `${q.stdNo}_${i}`, parentDocID: '', catalogId: '' })) }
+      return {
+        code: 200,
+        data: CHAPTERS[q.stdNo!]!.map(([text], i) => ({
+          id: String(i),
+          parent: '#',
+          text,
+          docID: `${q.stdNo}_${i}`,
+          parentDocID: '',
+          catalogId: '',
+        })),
+      }
     }
     const [no, i] = q.docID!.split('_')
     if (failing.has(q.docID!)) return { code: 500, msg: '服务繁忙' }

@@ -19,10 +19,23 @@ let editions: Edition[]
 let held: Map<string, () => void> | null
 let failing: Set<string>
 
-const rec = (a100: string, fields: Partial<StdRecord> = {}): StdRecord => ({ a100, a301: `${a100}标题`, standClass: 'QT', standType: '', ...fields })
+const rec = (a100: string, fields: Partial<StdRecord> = {}): StdRecord => ({
+  a100,
+  a301: `${a100}标题`,
+  standClass: 'QT',
+  standType: '',
+  ...fields,
+})
 
 function entries(e: Edition): CatalogEntry[] {
-  return e.chapters.map(([text], i) => ({ id: String(i + 1), parent: '#', text, docID: `${e.record.a100}_${i}`, parentDocID: e.record.a100, catalogId: String(i) }))
+  return e.chapters.map(([text], i) => ({
+    id: String(i + 1),
+    parent: '#',
+    text,
+    docID: `${e.record.a100}_${i}`,
+    parentDocID: e.record.a100,
+    catalogId: String(i),
+  }))
 }
 
 function serve(req: HttpRequest | UploadRequest): unknown | Promise<unknown> {
@@ -38,7 +51,9 @@ function serve(req: HttpRequest | UploadRequest): unknown | Promise<unknown> {
   if (req.url.endsWith('/appread/streamread/getContentByCatalog')) {
     const [no, i] = q.docID!.split('_')
     const html = editions.find((x) => x.record.a100 === no)!.chapters[Number(i)]![1]
-    const body = failing.has(q.docID!) ? { code: 500, msg: '服务繁忙' } : { code: 200, data: { chapter: { SYS_TOPIC: '' }, content: html ?? LOCKED } }
+    const body = failing.has(q.docID!)
+      ? { code: 500, msg: '服务繁忙' }
+      : { code: 200, data: { chapter: { SYS_TOPIC: '' }, content: html ?? LOCKED } }
     if (!held) return body
     return new Promise((resolve) => held!.set(q.docID!, () => resolve(body)))
   }
@@ -85,9 +100,11 @@ describe('comparing two editions', () => {
     expect(c.rows.value.map((r) => r.status)).toEqual(['changed', 'same', 'removed', 'same', 'added'])
     expect(c.counts.value).toMatchObject({ changed: 1, added: 1, removed: 1, same: 2 })
     // top-level chapters only, each asked for once
-    expect(chapterRequests().map((r) => (r.data as { docID: string }).docID).sort()).toEqual(
-      ['A-2015_0', 'A-2015_1', 'A-2015_2', 'A-2015_3', 'A-2023_0', 'A-2023_1', 'A-2023_2', 'A-2023_3'],
-    )
+    expect(
+      chapterRequests()
+        .map((r) => (r.data as { docID: string }).docID)
+        .sort(),
+    ).toEqual(['A-2015_0', 'A-2015_1', 'A-2015_2', 'A-2015_3', 'A-2023_0', 'A-2023_1', 'A-2023_2', 'A-2023_3'])
   })
 
   it('opened from a replaced edition, compares it with what replaces it', async () => {
@@ -144,7 +161,12 @@ describe('comparing two editions', () => {
 
   it.each([
     ['a standard of one edition', [rec('B-2020')], 'B-2020', 'single'],
-    ['an international standard', [rec('ISO 1:2019', { standClass: 'ISO', a462: 'ISO 1:2024' }), rec('ISO 1:2024', { standClass: 'ISO' })], 'ISO 1:2019', 'records'],
+    [
+      'an international standard',
+      [rec('ISO 1:2019', { standClass: 'ISO', a462: 'ISO 1:2024' }), rec('ISO 1:2024', { standClass: 'ISO' })],
+      'ISO 1:2019',
+      'records',
+    ],
     ['an edition whose successor is missing', [rec('C-2015', { a462: 'C-2023' })], 'C-2015', 'failed'],
   ])('%s: %s', async (_name, list, code, phase) => {
     editions = list.map((record) => ({ record, chapters: [] }))

@@ -116,7 +116,12 @@ export function useEditionCompare(opts: EditionCompareOptions = {}) {
   }
 
   async function catalogueOf(std: StdRecord): Promise<CatalogEntry[]> {
-    const reply = await streamreadCatalog({ stdType: std.standType ?? '', SYS_TOPIC_s: std.a301, stdClass: std.standClass ?? '', stdNo: std.a100 })
+    const reply = await streamreadCatalog({
+      stdType: std.standType ?? '',
+      SYS_TOPIC_s: std.a301,
+      stdClass: std.standClass ?? '',
+      stdNo: std.a100,
+    })
     const list = Array.isArray(reply.data) ? reply.data : []
     return list.filter((e) => e.parent === '#')
   }

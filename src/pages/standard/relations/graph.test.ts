@@ -18,7 +18,12 @@ describe('the relation graph', () => {
   it('reads every kind of relation of a standard from its record, the citing lookup and the adoption list', () => {
     const g = new RelationGraph()
     g.learn('ISO 1:2019', facts({ a100: 'ISO 1:2019' }, [], ['B-2023']))
-    g.learn('B-2023', facts({ a100: 'B-2023', a461: 'B-2015', referStandno: 'C-2020,GB/T 1.1-2020', adoptNo: 'ISO 1:2019' }, ["<font color='red'>Z</font>-2024"]))
+    g.learn(
+      'B-2023',
+      facts({ a100: 'B-2023', a461: 'B-2015', referStandno: 'C-2020,GB/T 1.1-2020', adoptNo: 'ISO 1:2019' }, [
+        "<font color='red'>Z</font>-2024",
+      ]),
+    )
     expect(g.relationsOf('B-2023')).toEqual({
       replaces: ['B-2015'],
       replacedBy: [],
@@ -38,7 +43,17 @@ describe('the relation graph', () => {
     g.learn('D-2022', facts({ a100: 'D-2022', referStandno: 'E-2011' }))
     const around = g.around('B-2023')
     const level = Object.fromEntries(around.nodes.map((n) => [n.no, n.level]))
-    expect(level).toEqual({ 'B-2023': 0, 'B-2015': 1, 'D-2022': 1, 'Z-2024': 1, 'B-2008': 2, 'C-2012': 2, 'Y-2004': 2, 'Z-2016': 2, 'E-2011': 2 })
+    expect(level).toEqual({
+      'B-2023': 0,
+      'B-2015': 1,
+      'D-2022': 1,
+      'Z-2024': 1,
+      'B-2008': 2,
+      'C-2012': 2,
+      'Y-2004': 2,
+      'Z-2016': 2,
+      'E-2011': 2,
+    })
     expect(around.nodes.find((n) => n.no === 'C-2012')).toMatchObject({ via: 'B-2015', kind: 'replaces' })
     // walking on: what was two steps away from the old middle and is now three is gone
     const next = g.around('D-2022')
@@ -48,7 +63,13 @@ describe('the relation graph', () => {
 
   it('takes a limited number of each kind onto the map', () => {
     const g = new RelationGraph()
-    g.learn('GB/T 1.1-2020', facts({ a100: 'GB/T 1.1-2020' }, Array.from({ length: 40 }, (_, i) => `Q/${i}`)))
+    g.learn(
+      'GB/T 1.1-2020',
+      facts(
+        { a100: 'GB/T 1.1-2020' },
+        Array.from({ length: 40 }, (_, i) => `Q/${i}`),
+      ),
+    )
     expect(g.around('GB/T 1.1-2020', 12).nodes).toHaveLength(13)
     expect(g.relationsOf('GB/T 1.1-2020').citedBy).toHaveLength(40)
   })

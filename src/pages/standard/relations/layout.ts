@@ -13,10 +13,9 @@ interface SimNode extends SimulationNodeDatum {
   id: string
 }
 
-const SECTOR: Record<RelationKind, number> = Object.fromEntries(KINDS.map((k, i) => [k.kind, (i / KINDS.length) * 2 * Math.PI - Math.PI / 2])) as Record<
-  RelationKind,
-  number
->
+const SECTOR: Record<RelationKind, number> = Object.fromEntries(
+  KINDS.map((k, i) => [k.kind, (i / KINDS.length) * 2 * Math.PI - Math.PI / 2]),
+) as Record<RelationKind, number>
 
 export const RING = 120
 const TICKS = 300
@@ -52,7 +51,9 @@ export function layout(nodes: readonly MapNode[], edges: readonly Edge[]): Place
       'link',
       forceLink<SimNode, SimulationLinkDatum<SimNode>>(links)
         .id((d) => d.id)
-        .distance((l) => (Math.max(level.get((l.source as SimNode).id) ?? 0, level.get((l.target as SimNode).id) ?? 0) > 1 ? RING * 0.8 : RING))
+        .distance((l) =>
+          Math.max(level.get((l.source as SimNode).id) ?? 0, level.get((l.target as SimNode).id) ?? 0) > 1 ? RING * 0.8 : RING,
+        )
         .strength(0.6),
     )
     .force('charge', forceManyBody().strength(-260))

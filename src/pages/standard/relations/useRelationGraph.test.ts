@@ -38,7 +38,12 @@ describe('walking the relations', () => {
   it('learns the first standard from its record and who cites it', async () => {
     const g = useRelationGraph()
     await g.open('B-2015')
-    expect(g.relations.value).toMatchObject({ replaces: ['B-2008'], replacedBy: ['B-2023'], cites: ['C-2012'], citedBy: ['Z-2016', 'Y-2017'] })
+    expect(g.relations.value).toMatchObject({
+      replaces: ['B-2008'],
+      replacedBy: ['B-2023'],
+      cites: ['C-2012'],
+      citedBy: ['Z-2016', 'Y-2017'],
+    })
     expect(g.record.value?.a301).toBe('热水器')
     expect(asked('/adoptStd')).toHaveLength(0)
   })

@@ -15,7 +15,10 @@ async function learnAbout(no: string): Promise<{ record: StdRecord | null; facts
   const own = stripTags(record.a100).trim() || no
   const foreign = record.standClass === 'ISO' || record.standClass === 'GW'
   const [cited, adopted] = await Promise.all([
-    brefer({ standno: own }).then((r) => splitList(r.msg), () => []),
+    brefer({ standno: own }).then(
+      (r) => splitList(r.msg),
+      () => [],
+    ),
     foreign
       ? adoptStd({ pn: 0, row: ADOPTERS_PAGE, type: 2, text: own }).then(
           (r) => (r.data?.value?.list ?? []).filter((x) => x.adoptNo?.trim() === own).map((x) => stripTags(x.a100).trim()),
