@@ -68,6 +68,7 @@ export function seed(db: Db, _ctx: SeedContext): void {
   const cited = new Set(rows.flatMap((r) => splitNumbers(r.referStandno)))
   insertStandards(db, {
     cited,
+    readable: rows.filter((r) => r.readable).length,
     *rows() {
       yield* rows
     },

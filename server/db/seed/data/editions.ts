@@ -449,6 +449,11 @@ const SINGLES: Array<Omit<EditionStandard, 'idmd5' | 'text'>> = [
 /** The newest heater edition adopts the international one. */
 const ADOPTIONS: Record<string, { no: string; level: string }> = { 'CJ/T 5301-2023': { no: 'ISO 29581:2019', level: 'MOD' } }
 
+/** The numbers of these standards, known without writing their texts, so the generated catalogue can leave them free. */
+export function editionNumbers(): string[] {
+  return [...FAMILIES.flatMap((fam) => fam.editions.map((e) => `${fam.base}-${e.year}`)), ...SINGLES.map((s) => s.a100)]
+}
+
 export function editionStandards(): EditionStandard[] {
   const out: EditionStandard[] = []
   const titleOf = new Map<string, string>()
