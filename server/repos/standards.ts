@@ -240,3 +240,8 @@ export function citingNumbers(db: Db, no: string): string[] {
   const rows = stmt(db, sql).all(no) as Array<{ a100: string }>
   return rows.map((r) => r.a100)
 }
+
+/** The highest id given so far (0 for an empty catalogue). */
+export function lastStandardId(db: Db): number {
+  return (stmt(db, 'SELECT max(id) AS n FROM standards').get() as { n: number | null }).n ?? 0
+}
