@@ -3,7 +3,8 @@
 import type { Component } from 'vue'
 import type { PageDef, TabBarStyle, TabDef, WindowStyle } from '@/kit'
 
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// route screens only: a page's own components (PascalCase files beside it) load with their page
+const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue'])
 const icons = import.meta.glob<string>('./static/images/tabbar/*.png', {
   eager: true,
   query: '?url',
@@ -22,6 +23,8 @@ const table: Array<[string, string, boolean, boolean]> = [
   ['pages/standard/latestStandards/index', '最新标准', false, false],
   ['pages/standard/read/stream', '流式阅读', false, false],
   ['pages/standard/read/pdf', 'PDF阅读', false, false],
+  ['pages/standard/compare', '版本对比', false, false],
+  ['pages/standard/relations', '关系图谱', false, false],
   ['pages/book/index', '图书检索', false, false],
   ['pages/book/detail', '图书详情', false, false],
   ['pages/message/index', '消息推送', false, true],

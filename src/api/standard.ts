@@ -56,7 +56,8 @@ export const trendssearch = (data: TrendsQuery) => get<PagedEnvelope<StdRecord>>
 /** `ids`: the identifier the detail screen was opened with ("<idmd5>.html" or a standard number). */
 export const stddetail = (data: { ids: string }) => get<ValueEnvelope<StdRecord>>('/appsearch/std/detail', data)
 
-export const recommendsearch = (data: PageQuery & { stdClass?: string }) =>
+/** `stdNo`: the number of the standard shown, which the service leaves out. */
+export const recommendsearch = (data: PageQuery & { stdClass?: string; stdNo?: string }) =>
   get<PagedEnvelope<StdRecord>>('/appsearch/std/recommendsearch', data)
 
 export const pdfread = (data: { stdNo: string; stdClass: string }) => get<Envelope<PdfAccess>>('/appread/pdfread/onlineread', data)
