@@ -20,6 +20,10 @@ import type {
   ValueEnvelope,
 } from './types'
 import { get } from './form'
+import type { RequestOptions } from '@/utils/request'
+
+/** `keepOffline` on the reading calls: the stream reader's, kept for reading without a network. */
+type Keep = Pick<RequestOptions, 'keepOffline'>
 
 /** The six conditions of the filter drawer. */
 export interface FilterConditions {
@@ -62,11 +66,11 @@ export const recommendsearch = (data: PageQuery & { stdClass?: string; stdNo?: s
 
 export const pdfread = (data: { stdNo: string; stdClass: string }) => get<Envelope<PdfAccess>>('/appread/pdfread/onlineread', data)
 
-export const streamreadCatalog = (data: { stdType: string; SYS_TOPIC_s: string; stdClass: string; stdNo: string }) =>
-  get<Envelope<CatalogEntry[]>>('/appread/streamread/catalog', data)
+export const streamreadCatalog = (data: { stdType: string; SYS_TOPIC_s: string; stdClass: string; stdNo: string }, options?: Keep) =>
+  get<Envelope<CatalogEntry[]>>('/appread/streamread/catalog', data, options)
 
-export const getContentByCatalog = (data: { parentDocID: string; docID: string; catalogID: string }) =>
-  get<Envelope<Chapter>>('/appread/streamread/getContentByCatalog', data)
+export const getContentByCatalog = (data: { parentDocID: string; docID: string; catalogID: string }, options?: Keep) =>
+  get<Envelope<Chapter>>('/appread/streamread/getContentByCatalog', data, options)
 
 /** `type`: 0 for an ordinary member, 1 otherwise. */
 export const addreadlog = (data: { stdno: string; stdname: string; type: number }) => get<Envelope>('/appBus/mine/addreadlog', data)

@@ -38,6 +38,8 @@ export interface RequestOptions {
   /** the older spelling of `header`; `isToken` may come in either */
   headers?: RequestHeader
   timeout?: number
+  /** the stream reader's own call: its reading catalogue or chapter is kept for reading offline */
+  keepOffline?: boolean
 }
 
 export interface UploadOptions {
@@ -203,7 +205,8 @@ export function request<R = Envelope>(opts: RequestOptions): Promise<R> {
     }
     const data = definedFields(opts.data)
     // kept for offline reading where the operation allows; answered from what was kept when there is no network
-    sending = keptOrSent({ url: opts.url, method, data, signedIn: 'Authorization' in header }, () =>
+    const sent = { url: opts.url, method, data, signedIn: 'Authorization' in header, keepOffline: opts.keepOffline === true }
+    sending = keptOrSent(sent, () =>
       kit.http.request({
         url: config.baseUrl + (opts.params ? buildUrl(opts.url, opts.params) : opts.url),
         method,

@@ -6,7 +6,7 @@ import { kit, type HttpFailure, type HttpResponse, type RecordStorage } from '@/
 import { getToken } from '@/utils/auth'
 import { topPageId } from '@/utils/nav'
 import type { OfflineKeeper, SavedStandard } from './keeper'
-import { endsSession, keptKind, PUBLIC, replyKey, signInToken, standardOf, succeeded, type SentRequest } from './policy'
+import { endsSession, keeps, keptKind, PUBLIC, replyKey, signInToken, standardOf, succeeded, type SentRequest } from './policy'
 
 export type { SavedStandard } from './keeper'
 export type { SentRequest } from './policy'
@@ -92,6 +92,7 @@ function afterReply(sent: SentRequest, scope: string | null, page: number | unde
   const kind = keptKind(sent)
   if (!kind || !succeeded(body)) return
   markKept(page, false)
+  if (!keeps(sent, kind)) return
   // what depends on the reader's rights is kept only for the user it was served to
   if (!scope || (scope === PUBLIC && kind !== 'catalogue')) return
   const req = {

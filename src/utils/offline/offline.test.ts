@@ -33,11 +33,12 @@ const CATALOGUE = {
 }
 const CHAPTER = { code: 200, data: { chapter: { SYS_TOPIC: '1 范围' }, content: '<p>本标准规定了…</p>' } }
 
-/** Reads a standard online in the stream reader: its catalogue and first chapter. */
-async function readOnline(): Promise<void> {
+/** Reads a standard online in the stream reader (or, `reader` false, on another screen): its catalogue and first chapter. */
+async function readOnline(reader = true): Promise<void> {
   serve({ '/appread/streamread/catalog': CATALOGUE, '/appread/streamread/getContentByCatalog': CHAPTER })
-  await get('/appread/streamread/catalog', catalogueFields)
-  await get('/appread/streamread/getContentByCatalog', { parentDocID: 'doc', docID: 'doc_1', catalogID: 'c1' })
+  const keep = { keepOffline: reader }
+  await get('/appread/streamread/catalog', catalogueFields, keep)
+  await get('/appread/streamread/getContentByCatalog', { parentDocID: 'doc', docID: 'doc_1', catalogID: 'c1' }, keep)
 }
 
 describe('answering from what was kept when there is no network', () => {
@@ -119,6 +120,16 @@ describe('what is kept per user', () => {
     fake.http.fail(NO_NETWORK)
     await expect(get('/appread/streamread/catalog', { ...catalogueFields, stdType: 'GB' })).resolves.toEqual(CATALOGUE)
     await expect(get('/appread/streamread/catalog', { ...catalogueFields, stdNo: 'GB/T 7714-2005' })).rejects.toBe('网络连接异常')
+  })
+
+  it("keeps nothing of a reading another screen than the stream reader asked for, and answers it offline from the reader's", async () => {
+    setToken('t-alice')
+    await readOnline(false)
+    expect(await savedStandards()).toEqual([])
+    expect(fake.records.map.size).toBe(0)
+    await readOnline()
+    fake.http.fail(NO_NETWORK)
+    await expect(get('/appread/streamread/catalog', catalogueFields)).resolves.toEqual(CATALOGUE)
   })
 
   it('keeps nothing of the reader for a guest', async () => {

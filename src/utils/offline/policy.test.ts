@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { endsSession, keptKind, replyKey, type SentRequest } from './policy'
+import { endsSession, keeps, keptKind, replyKey, type SentRequest } from './policy'
 
 const get = (url: string, data?: Record<string, unknown>, method = 'GET'): SentRequest => ({ url, method, data, signedIn: true })
 
@@ -24,6 +24,17 @@ describe('which replies are kept', () => {
     ['/appBus/order/getcartlist', undefined, null],
   ])('%s %j → %s', (url, data, kind) => {
     expect(keptKind(get(url, data))).toBe(kind)
+  })
+
+  it.each([
+    ['catalogue', false, true],
+    ['reading', true, true],
+    ['chapter', true, true],
+    // the same calls from another screen than the stream reader (the edition comparison)
+    ['reading', false, false],
+    ['chapter', false, false],
+  ] as const)('keeps a %s reply asked for by the stream reader (%s): %s', (kind, keepOffline, kept) => {
+    expect(keeps({ ...get('/x'), keepOffline }, kind)).toBe(kept)
   })
 
   it('keeps no reply of a call that changes something', () => {

@@ -1,6 +1,8 @@
-// Which replies are kept for use without a network, decided by the operation alone.
-// Catalogue replies that are the same for everyone are kept as they are; the reading catalogue and
-// chapters depend on the reader's rights and are kept only for the signed-in user they were served to.
+// Which replies are kept for use without a network, decided by the operation (and, for reading, by the
+// screen that asked). Catalogue replies that are the same for everyone are kept as they are; the reading
+// catalogue and chapters depend on the reader's rights and are kept only for the signed-in user they were
+// served to, and only as the stream reader asked for them: other screens (the edition comparison) read
+// them too, but the user opened nothing there to read offline.
 
 export type KeptKind = 'catalogue' | 'reading' | 'chapter'
 
@@ -14,6 +16,8 @@ export interface SentRequest {
   data?: Record<string, unknown>
   /** the request carried the bearer token */
   signedIn: boolean
+  /** the stream reader's own call (see `keeps`) */
+  keepOffline?: boolean
 }
 
 /** Catalogue operations whose replies say nothing of the user: home lists, standard records, class trees. */
@@ -44,6 +48,11 @@ export function keptKind(req: SentRequest): KeptKind | null {
   // a keyword search is answered offline from the saved standards, not from an old search
   if (path === '/appsearch/std/basicsearch' && text(req.data?.text).trim()) return null
   return 'catalogue'
+}
+
+/** Whether a successful reply of this kind is kept: a reading catalogue or chapter only for the stream reader. */
+export function keeps(req: SentRequest, kind: KeptKind): boolean {
+  return kind === 'catalogue' || req.keepOffline === true
 }
 
 /** The operation and its fields in one text, the same however the fields were ordered. */

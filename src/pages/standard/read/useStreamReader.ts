@@ -9,6 +9,9 @@ import { BOTTOM_BAR, TITLE_BAR } from './bars'
 import { filterCatalogue, giveLevels, jumpSelector, orphanMessage, type LeveledEntry } from './catalogue'
 import { createChapterLoader } from './chapters'
 
+// what the reader is served is kept for reading it again without a network (other screens' reading calls are not)
+const KEEP = { keepOffline: true }
+
 export interface ReaderBlock {
   docID: string
   title?: string
@@ -58,7 +61,7 @@ export function useStreamReader({ source, active, content }: StreamReaderOptions
 
   const loader = createChapterLoader({
     fetchChapter: (entry) =>
-      getContentByCatalog({ parentDocID: entry.parentDocID, docID: entry.docID, catalogID: entry.catalogId }).then((reply) => ({
+      getContentByCatalog({ parentDocID: entry.parentDocID, docID: entry.docID, catalogID: entry.catalogId }, KEEP).then((reply) => ({
         title: reply.data?.chapter?.SYS_TOPIC ?? '',
         content: reply.data?.content ?? '',
       })),
@@ -70,7 +73,7 @@ export function useStreamReader({ source, active, content }: StreamReaderOptions
   function loadCatalogue(): void {
     if (asking) return
     asking = true
-    streamreadCatalog(source())
+    streamreadCatalog(source(), KEEP)
       .then(
         (reply) => {
           if (closed) return
