@@ -141,6 +141,48 @@ describe('expired sign-in (code 401)', () => {
   })
 })
 
+describe('quiet calls', () => {
+  it.each([
+    { note: 'code 500', setup: () => fake.http.reply(() => ({ code: 500, msg: '忙' })), reason: '500' },
+    { note: 'code 601', setup: () => fake.http.reply(() => ({ code: 601, msg: '无' })), reason: 601 },
+    { note: 'a time-out', setup: () => fake.http.fail('request:fail timeout'), reason: '网络请求超时' },
+    { note: 'no connection', setup: () => fake.http.fail('request:fail'), reason: '网络连接异常' },
+  ])('fail on $note with the usual reason and show nothing', async ({ setup, reason }) => {
+    setup()
+    await expect(request({ url: '/x', quiet: true })).rejects.toBe(reason)
+    expect(fake.ui.toasts).toEqual([])
+  })
+
+  it('a reply that is no envelope fails without a toast', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    fake.http.respond(() => ({ statusCode: 502, data: '<html></html>' }))
+    await expect(request({ url: '/x', quiet: true })).rejects.toBeInstanceOf(Error)
+    expect(fake.ui.toasts).toEqual([])
+    debug.mockRestore()
+  })
+
+  it('a batch whose sign-in expired asks once while the dialog is open, and again after it closed', async () => {
+    setToken('old')
+    fake.http.reply(() => ({ code: 401 }))
+    let answer!: (r: { confirm: boolean; cancel: boolean }) => void
+    fake.ui.modal = (opts) => {
+      fake.ui.modals.push(opts)
+      return new Promise((resolve) => (answer = resolve))
+    }
+    const batch = [1, 2, 3, 4].map(() => request({ url: '/x', quiet: true }).catch((e: unknown) => e))
+    expect(await Promise.all(batch)).toEqual(Array(4).fill('无效的会话，或者会话已过期，请重新登录。'))
+    expect(fake.ui.modals).toHaveLength(1)
+    answer({ confirm: false, cancel: true })
+    await settle()
+    expect(getToken()).toBe('old')
+    await request({ url: '/x', quiet: true }).catch(() => undefined)
+    expect(fake.ui.modals).toHaveLength(2)
+    // calls that are not quiet keep a dialog each
+    await request({ url: '/x' }).catch(() => undefined)
+    expect(fake.ui.modals).toHaveLength(3)
+  })
+})
+
 describe('what is sent', () => {
   it.each([
     { token: 'tk', header: undefined, headers: undefined, sent: 'Bearer tk' },

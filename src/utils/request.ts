@@ -36,6 +36,11 @@ export interface RequestOptions {
   /** the older spelling of `header`; `isToken` may come in either */
   headers?: RequestHeader
   timeout?: number
+  /**
+   * Failures are not shown: the caller reports them its own way (a batch of look-ups marks its rows).
+   * An expired sign-in is still offered, once while its dialog is open.
+   */
+  quiet?: boolean
 }
 
 export interface UploadOptions {
@@ -91,37 +96,52 @@ function definedFields(data: object | undefined): Record<string, unknown> | unde
   return out
 }
 
+/** How failures are told: a toast, or nothing for a quiet call. */
+type Tell = (text: string) => void
+const toast: Tell = (text) => modal.msg(text)
+const silent: Tell = () => undefined
+
 /** A failure while sending or judging that is not a plain transport failure. */
-function reportException(err: unknown): unknown {
+function reportException(err: unknown, tell: Tell = toast): unknown {
   console.debug('error=', err)
   const message = err instanceof Error ? err.message : String(err)
   let text = message
   if (message === 'Network Error') text = OFFLINE_TEXT
   else if (message.includes('timeout')) text = '服务繁忙，请稍后尝试'
   else if (message.includes('Request failed with status code')) text = '服务繁忙' + message.slice(-3) + '异常'
-  modal.msg(text)
+  tell(text)
   return err
 }
 
 /** No reply came: a time-out or a lost connection (or a fault of the transport itself). */
-function noReply(err: unknown): Promise<never> {
-  if (!isTransportFailure(err)) return Promise.reject(reportException(err))
+function noReply(err: unknown, tell: Tell = toast): Promise<never> {
+  if (!isTransportFailure(err)) return Promise.reject(reportException(err, tell))
   const text = err.errMsg.includes('timeout') ? TIMEOUT_TEXT : OFFLINE_TEXT
-  modal.msg(text)
+  tell(text)
   return Promise.reject(text)
 }
 
-function askToSignInAgain(): void {
+// quiet calls come in batches: one expired sign-in must not stack a dialog per call
+let quietPromptOpen = false
+
+function askToSignInAgain(quiet = false): void {
+  if (quiet && quietPromptOpen) return
+  if (quiet) quietPromptOpen = true
   modal
-    .confirm(SESSION_EXPIRED_PROMPT)
-    .then(() => useUserStore().LogOut())
-    .then(() => kit.nav.navigateTo('/pages/login'))
+    .ask(SESSION_EXPIRED_PROMPT)
+    .then((confirmed) => {
+      if (quiet) quietPromptOpen = false
+      if (!confirmed) return
+      return useUserStore()
+        .LogOut()
+        .then(() => kit.nav.navigateTo('/pages/login'))
+    })
     // a failed sign-out has told the user already; the session stays as it was
     .catch(() => undefined)
 }
 
 /** Judges one reply; resolves with the body on code 200. */
-function judge<R>(res: HttpResponse): Promise<R> {
+function judge<R>(res: HttpResponse, quiet = false): Promise<R> {
   const body = res.data
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     // not a JSON envelope (an error page of a proxy, for instance)
@@ -137,14 +157,16 @@ function judge<R>(res: HttpResponse): Promise<R> {
   const msg = errorCode[code] || envelope.msg || errorCode.default
   if (code === 200) return Promise.resolve(body as R)
   if (code === 401) {
-    askToSignInAgain()
+    askToSignInAgain(quiet)
     return Promise.reject(SESSION_EXPIRED)
   }
-  modal.msg(msg)
+  if (!quiet) modal.msg(msg)
   return Promise.reject(code === 500 ? '500' : Number.isNaN(code) ? given : code)
 }
 
 export function request<R = Envelope>(opts: RequestOptions): Promise<R> {
+  const quiet = opts.quiet === true
+  const tell = quiet ? silent : toast
   let sending: Promise<HttpResponse>
   try {
     const { header, contentType } = buildHeader(opts)
@@ -160,17 +182,17 @@ export function request<R = Envelope>(opts: RequestOptions): Promise<R> {
       timeout: opts.timeout ?? DEFAULT_TIMEOUT,
     })
   } catch (err) {
-    return Promise.reject(reportException(err))
+    return Promise.reject(reportException(err, tell))
   }
   return sending.then(
     (res) => {
       try {
-        return judge<R>(res)
+        return judge<R>(res, quiet)
       } catch (err) {
-        return Promise.reject(reportException(err))
+        return Promise.reject(reportException(err, tell))
       }
     },
-    noReply,
+    (err: unknown) => noReply(err, tell),
   )
 }
 
