@@ -58,7 +58,7 @@ function copyByCommand(text: string): boolean {
   area.style.opacity = '0'
   document.body.appendChild(area)
   area.select()
-  let done = false
+  let done: boolean
   try {
     done = document.execCommand('copy')
   } catch {
