@@ -1,5 +1,6 @@
 // Which standard of a search answer a number of the list means.
 import type { StdRecord } from '@/api/types'
+import { clearName } from '@/utils/clear-name'
 import { baseKey, hasYear, lacksCode, matchKey, type InputNumber } from './numbers'
 
 /** What the check keeps of a standard. */
@@ -18,7 +19,7 @@ export type Match =
   | { kind: 'none' }
   | { kind: 'many'; candidates: Edition[] }
 
-const plain = (html: string | undefined) => (html ?? '').replace(/<[^>]*>/g, '').trim()
+const plain = (html: string | undefined) => clearName(html).trim()
 
 export function editionOf(row: StdRecord): Edition {
   return {
