@@ -1,6 +1,6 @@
 // The check of a list of standard numbers: each number is looked up with the catalogue's search,
 // a few at a time; a failed look-up marks its row instead of telling the user once per row.
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { kit } from '@/kit'
 import { basicsearch } from '@/api/standard'
 import type { StdRecord } from '@/api/types'
@@ -20,6 +20,8 @@ export const SEARCH_ROW = 20
 // a number without its year or code may find many standards; its editions lie among the first pages
 const SEARCH_PAGES = 5
 const MAX_FILE_BYTES = 2 * 1024 * 1024
+// verdicts reach the screen together at this pace rather than one drawing per answer
+const SHOW_EVERY_MS = 100
 
 export const TOO_MANY = '一次最多核查500项'
 
@@ -67,7 +69,10 @@ export interface CheckChip {
 
 export function useStandardCheck(search: SearchPage = catalogueSearch, now: () => number = Date.now) {
   const text = ref('')
-  const rows = ref<CheckRow[]>([]) as Ref<CheckRow[]>
+  // plain rows, each replaced by a new one when it changes, so only changed rows are drawn again
+  const rows = shallowRef<CheckRow[]>([])
+  let working: CheckRow[] = []
+  let showTimer: ReturnType<typeof setTimeout> | undefined
   const running = ref(false)
   const done = ref(0)
   const total = ref(0)
@@ -83,9 +88,22 @@ export function useStandardCheck(search: SearchPage = catalogueSearch, now: () =
   const shown = computed(() => (filter.value === 'all' ? rows.value : rows.value.filter((r) => kindOf(r) === filter.value)))
   const unchecked = computed(() => rows.value.filter((r) => r.state === 'waiting').length)
 
+  function show(): void {
+    if (showTimer !== undefined) clearTimeout(showTimer)
+    showTimer = undefined
+    rows.value = [...working]
+  }
+
+  function change(index: number, patch: Partial<CheckRow>): void {
+    const row = working[index]
+    if (!row) return
+    working[index] = { ...row, ...patch }
+    showTimer ??= setTimeout(show, SHOW_EVERY_MS)
+  }
+
   function save(): void {
     // a look-up cut short by a restart is simply not done
-    const kept = rows.value.map((r) => (r.state === 'checking' ? { ...r, state: 'waiting' as const } : { ...r }))
+    const kept = working.map((r) => (r.state === 'checking' ? { ...r, state: 'waiting' as const } : r))
     storage.set(CHECK_KEY, { text: text.value, rows: kept } satisfies SavedCheck)
   }
 
@@ -93,41 +111,46 @@ export function useStandardCheck(search: SearchPage = catalogueSearch, now: () =
     const saved = readSaved()
     if (!saved) return
     text.value = saved.text
-    rows.value = saved.rows
+    working = saved.rows
+    show()
   }
 
-  async function check(row: CheckRow): Promise<void> {
-    row.state = 'checking'
+  async function check(index: number): Promise<void> {
+    const row = working[index]
+    if (!row) return
+    change(index, { state: 'checking' })
     try {
-      row.match = await lookUp(search, row)
-      row.state = 'done'
+      change(index, { state: 'done', match: await lookUp(search, row) })
     } catch (reason) {
-      row.state = 'failed'
+      change(index, { state: 'failed' })
       // every further look-up would fail too; the request layer has offered to sign in again
       if (reason === SESSION_EXPIRED) stopAsked = true
     }
   }
 
-  async function runRows(list: CheckRow[]): Promise<void> {
+  async function runRows(indexes: number[]): Promise<void> {
     running.value = true
     stopAsked = false
     done.value = 0
-    total.value = list.length
+    total.value = indexes.length
     try {
       await runPool(
-        list,
+        indexes,
         LOOKUPS_AT_ONCE,
-        async (row) => {
-          await check(row)
+        async (i) => {
+          await check(i)
           done.value++
         },
         () => stopAsked,
       )
     } finally {
       running.value = false
+      show()
       save()
     }
   }
+
+  const indexOf = (row: CheckRow) => working.findIndex((r) => r.key === row.key)
 
   /** "开始核查": a new check of the numbers in the text. */
   function start(): Promise<void> {
@@ -142,14 +165,15 @@ export function useStandardCheck(search: SearchPage = catalogueSearch, now: () =
       return Promise.resolve()
     }
     filter.value = 'all'
-    rows.value = numbers.map((n) => ({ ...n, state: 'waiting' }))
-    return runRows(rows.value)
+    working = numbers.map((n) => ({ ...n, state: 'waiting' }))
+    show()
+    return runRows(working.map((_, i) => i))
   }
 
   /** "继续核查": the rows a stop left unchecked. */
   function resume(): Promise<void> {
     if (running.value) return Promise.resolve()
-    return runRows(rows.value.filter((r) => r.state === 'waiting'))
+    return runRows(working.flatMap((r, i) => (r.state === 'waiting' ? [i] : [])))
   }
 
   function stop(): void {
@@ -158,14 +182,19 @@ export function useStandardCheck(search: SearchPage = catalogueSearch, now: () =
 
   /** "重试" on a row whose look-up failed. */
   async function retry(row: CheckRow): Promise<void> {
-    if (row.state !== 'failed') return
-    await check(row)
+    const i = indexOf(row)
+    if (working[i]?.state !== 'failed') return
+    await check(i)
+    show()
     if (!running.value) save()
   }
 
   /** One of the candidates of "多个匹配" is the standard meant. */
   function choose(row: CheckRow, std: Edition): void {
-    row.match = { kind: 'found', std }
+    const i = indexOf(row)
+    if (i < 0) return
+    change(i, { match: { kind: 'found', std } })
+    show()
     save()
   }
 
