@@ -54,6 +54,9 @@ export default defineConfig({
       NORLEN_TEST_CONTROLS: '1',
       NORLEN_APP_DIR: process.env.E2E_APP_DIR ?? 'dist',
       NORLEN_SEED_SIZE: process.env.NORLEN_SEED_SIZE ?? '2000',
+      // every test registers its own accounts from this one machine
+      NORLEN_SMS_PER_ADDRESS_MINUTE: '100000',
+      NORLEN_SMS_PER_ADDRESS_HOUR: '1000000',
     },
   },
 })

@@ -80,12 +80,25 @@ export default defineConfig({
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 600, manifest: true },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['e2e/**', 'node_modules/**', 'dist/**'],
     testTimeout: 20000,
     pool: 'threads',
-    // Vant ships CSS imports inside its modules; let Vite transform them in tests
-    server: { deps: { inline: ['vant'] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          // a file that needs a real sanitiser asks for jsdom itself
+          environment: 'happy-dom',
+          // Vant ships CSS imports inside its modules; let Vite transform them in tests
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
+      },
+    ],
   },
 })

@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { ACCOUNT_MODULES, call, captcha, makeApp, makeUser, signInDemo } from './test-helpers.ts'
 
@@ -77,6 +78,25 @@ describe('bad input', () => {
     const app = await makeApp(only)
     expect(await call(app, 'GET', '/api/no/such/path')).toEqual({ code: 404, msg: '访问资源不存在' })
     expect(await call(app, 'POST', '/api/getInfo')).toEqual({ code: 404, msg: '访问资源不存在' })
+  })
+})
+
+describe('inputs by schema', () => {
+  const json = (app: FastifyInstance, url: string, payload: object) =>
+    app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } }).then((r) => r.json() as { code: number; msg: string })
+
+  it.each([
+    ['a required field left out', '/api/app/user/getwxopenid', {}, { code: 400, msg: '缺少参数code' }],
+    ['a required field of blanks', '/api/app/user/getwxopenid', { code: ' \t ' }, { code: 400, msg: '缺少参数code' }],
+    ['a field of blanks with its own message', '/api/app/user/login', { username: '  ', pwd: 'x' }, { code: 400, msg: '请输入您的用户名' }],
+    ['a field of the wrong type', '/api/app/user/login', { username: { a: 1 }, pwd: 'x' }, { code: 400, msg: '参数username格式不正确' }],
+    ['a field past its length', '/api/app/user/mmLogin', { phone: '1'.repeat(21), code: '1', uuid: 'u' }, { code: 400, msg: '参数phone过长' }],
+    // JSON numbers are read as the texts a form would bring: the captcha is then looked up and found gone
+    ['numbers where texts are declared', '/api/app/user/login', { username: 'demo', pwd: 'x', code: 5, uuid: 7 }, { code: 500, msg: '验证码已失效' }],
+    ['an optional field of blanks with its own message', '/api/__test/expire-tokens', { username: ' ' }, { code: 400, msg: 'username 应为非空文本' }],
+  ])('answers %s as the service does', async (_case, url, payload, reply) => {
+    const app = await makeApp({ ...only, settings: { testControls: true } })
+    expect(await json(app, url, payload)).toEqual(reply)
   })
 })
 

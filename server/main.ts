@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
 import { pathToFileURL } from 'node:url'
 import { buildApp } from './app.ts'
 import { openDb } from './db/index.ts'
 import { migrate } from './db/migrate.ts'
 import { seedIfNew } from './db/seed/index.ts'
 import { setSmsPrinter } from './lib/sms.ts'
-import { baseSettings, readSettings, type Settings } from './settings.ts'
+import { baseSettings, listenOrigin, readSettings, type Settings } from './settings.ts'
 
 /** Opens the database, brings it up to date, seeds a new one, and listens. */
 export async function startServer(settings: Settings = readSettings()): Promise<FastifyInstance> {
@@ -20,9 +21,10 @@ export async function startServer(settings: Settings = readSettings()): Promise<
   app.addHook('onClose', async () => db.close())
   await app.listen({ port: settings.port, host: settings.host })
 
-  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
   const pwd = settings.demoPassword === baseSettings({}).demoPassword ? settings.demoPassword : '（NORLEN_DEMO_PASSWORD 所设）'
-  console.log(`Norlen 已启动：http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}`)
+  // the port bound, which differs from the setting when that is 0
+  const port = (app.server.address() as AddressInfo | null)?.port ?? settings.port
+  console.log(`Norlen 已启动：${listenOrigin(settings.host, port)}`)
   console.log(`演示账号：用户名 ${settings.demoUser}，密码 ${pwd}；短信登录手机号 ${settings.demoPhone}（验证码打印在此控制台）`)
   if (settings.testControls) console.log('测试控制接口已开启（/api/__test/…）')
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
 
 export interface Settings {
@@ -31,8 +32,20 @@ export interface Settings {
   smsInterval: number
   /** SMS codes one phone may receive within an hour */
   smsPerHour: number
+  /** SMS codes one client address may ask for within a minute */
+  smsPerAddressMinute: number
+  /** SMS codes one client address may ask for within an hour */
+  smsPerAddressHour: number
   /** seconds a password-recovery ticket stays valid */
   ticketTtl: number
+  /** bytes of generated PDFs kept in the data directory; the least recently used go first */
+  pdfCacheBytes: number
+  /** threads that make PDFs beside the one that answers requests */
+  pdfWorkers: number
+  /** scheme, host and port the app reaches the service at; '' means the address it listens on */
+  publicOrigin: string
+  /** one reverse proxy stands in front: its X-Forwarded-Proto and X-Forwarded-For are believed */
+  behindProxy: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -52,6 +65,29 @@ function price(env: Env, name: string, def: number): number {
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive amount, not "${raw}"`)
   return Math.round(n * 100) / 100
 }
+
+function origin(env: Env, name: string): string {
+  const raw = env[name]?.trim()
+  if (!raw) return ''
+  let u: URL | null = null
+  try {
+    u = new URL(raw)
+  } catch {
+    // reported below
+  }
+  if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:') || u.pathname !== '/' || u.search || u.hash || u.username)
+    throw new Error(`${name} must be a scheme, host and optional port such as https://std.example.com, not "${raw}"`)
+  return u.origin
+}
+
+/** The address a server listening on host and port is reached at; every address of the machine reads as localhost. */
+export function listenOrigin(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
+}
+
+// one core stays with the thread that answers requests
+const PDF_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1))
 
 /** Reads the secret from dataDir/secret, making and keeping a random one the first time. */
 export function loadSecret(dataDir: string): string {
@@ -89,7 +125,13 @@ export function baseSettings(env: Env = process.env): Settings {
     smsTtl: int(env, 'NORLEN_SMS_TTL', 300, 1),
     smsInterval: int(env, 'NORLEN_SMS_INTERVAL', 60, 0),
     smsPerHour: int(env, 'NORLEN_SMS_PER_HOUR', 10, 1),
+    smsPerAddressMinute: int(env, 'NORLEN_SMS_PER_ADDRESS_MINUTE', 5, 1),
+    smsPerAddressHour: int(env, 'NORLEN_SMS_PER_ADDRESS_HOUR', 20, 1),
     ticketTtl: int(env, 'NORLEN_TICKET_TTL', 600, 1),
+    pdfCacheBytes: int(env, 'NORLEN_PDF_CACHE_MB', 200, 1) * 1024 * 1024,
+    pdfWorkers: int(env, 'NORLEN_PDF_WORKERS', PDF_WORKERS, 1),
+    publicOrigin: origin(env, 'NORLEN_PUBLIC_ORIGIN'),
+    behindProxy: env.NORLEN_BEHIND_PROXY === '1',
   }
 }
 

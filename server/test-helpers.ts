@@ -5,6 +5,9 @@ import { join } from 'node:path'
 import { afterAll, onTestFinished } from 'vitest'
 import { buildApp, type ModuleFilter } from './app.ts'
 import { randomToken } from './lib/crypto.ts'
+import { captchaAnswer } from './repos/captchas.ts'
+import { findSms } from './repos/sms.ts'
+import { findUserByPhone } from './repos/users.ts'
 import { baseSettings, type Settings } from './settings.ts'
 
 export interface MakeAppOptions {
@@ -12,9 +15,9 @@ export interface MakeAppOptions {
   modules?: ModuleFilter
 }
 
-/** Only the accounts' own tables, demo user and routes: tests of sign-in need nothing else. */
-export const ACCOUNT_MODULES: ModuleFilter = (kind, file) =>
-  kind === 'migration' ? /^0(0\d|1\d)-/.test(file) : kind === 'seed' ? file.startsWith('10-') : ['session.ts', 'account.ts', 'test-controls.ts'].includes(file)
+/** Only the demo user and the accounts' routes: tests of sign-in need no catalogue. */
+export const ACCOUNT_MODULES: ModuleFilter = (kind, name) =>
+  kind === 'seed' ? name.startsWith('10-') : ['session', 'account', 'test-controls'].includes(name)
 
 const open = new Map<FastifyInstance, string>()
 
@@ -58,13 +61,14 @@ export interface Reply {
   [field: string]: unknown
 }
 
-/** Sends a form body (as the app does) or a query for GET, and returns the parsed envelope. */
+/** Sends a form body (as the app does) or a query for GET, and returns the parsed envelope. Without an address it comes from 127.0.0.1. */
 export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   fields?: Record<string, string | number>,
   token?: string,
+  address?: string,
 ): Promise<Reply> {
   const headers: Record<string, string> = {}
   if (token) headers.authorization = `Bearer ${token}`
@@ -75,7 +79,7 @@ export async function call(
     headers['content-type'] = 'application/x-www-form-urlencoded'
     payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
   }
-  const res = await app.inject({ method, url, headers, payload })
+  const res = await app.inject({ method, url, headers, payload, ...(address ? { remoteAddress: address } : {}) })
   return res.json() as Reply
 }
 
@@ -83,26 +87,41 @@ export async function call(
 export async function captcha(app: FastifyInstance): Promise<{ uuid: string; answer: string }> {
   const r = await call(app, 'GET', '/api/captchaImage')
   const uuid = String(r.uuid)
-  const row = app.db.prepare('SELECT answer FROM captchas WHERE uuid = ?').get(uuid) as { answer: string }
-  return { uuid, answer: row.answer }
+  const answer = captchaAnswer(app.db, uuid)
+  if (answer === null) throw new Error(`no captcha ${uuid}`)
+  return { uuid, answer }
 }
 
 /** The code behind an SMS code id, read from the outbox. */
 export function smsCodeOf(app: FastifyInstance, uuid: string): string {
-  const row = app.db.prepare('SELECT code FROM sms WHERE uuid = ?').get(uuid) as { code: string } | undefined
-  if (!row) throw new Error(`no SMS ${uuid}`)
-  return row.code
+  const sms = findSms(app.db, uuid)
+  if (!sms) throw new Error(`no SMS ${uuid}`)
+  return sms.code
 }
 
-export async function passwordLogin(app: FastifyInstance, username: string, pwd: string, extra: Record<string, string> = {}): Promise<Reply> {
+export async function passwordLogin(
+  app: FastifyInstance,
+  username: string,
+  pwd: string,
+  extra: Record<string, string> = {},
+  address?: string,
+): Promise<Reply> {
   const c = await captcha(app)
-  return call(app, 'POST', '/api/app/user/login', { username, pwd, code: c.answer, uuid: c.uuid, wxopenid: '', qqopenid: '', appleopenid: '', ...extra })
+  const fields = { username, pwd, code: c.answer, uuid: c.uuid, wxopenid: '', qqopenid: '', appleopenid: '', ...extra }
+  return call(app, 'POST', '/api/app/user/login', fields, undefined, address)
 }
 
 export async function signInDemo(app: FastifyInstance): Promise<string> {
   const r = await passwordLogin(app, app.settings.demoUser, app.settings.demoPassword)
   if (r.code !== 200 || typeof r.token !== 'string') throw new Error(`demo sign-in failed: ${r.msg}`)
   return r.token
+}
+
+let addressSeq = 0
+/** A client address no other request of the run came from. */
+export function nextAddress(): string {
+  addressSeq += 1
+  return `10.${(addressSeq >> 16) & 255}.${(addressSeq >> 8) & 255}.${addressSeq & 255}`
 }
 
 let phoneSeq = 0
@@ -126,7 +145,8 @@ export async function makeUser(
 ): Promise<MadeUser> {
   const phone = fields.phone ?? freshPhone()
   const password = fields.password ?? 'Passw0rd!'
-  const sent = await call(app, 'POST', '/api/app/user/getmobilecode', { phone, scenes: 'reg' })
+  // each new user registers from a device of its own, as real users do, so the limit per client address stays in force
+  const sent = await call(app, 'POST', '/api/app/user/getmobilecode', { phone, scenes: 'reg' }, undefined, nextAddress())
   if (sent.code !== 200) throw new Error(`SMS for ${phone} failed: ${sent.msg}`)
   const uuid = (sent.data as { uuid: string }).uuid
   const reg = await call(app, 'POST', '/api/app/user/register', {
@@ -142,6 +162,7 @@ export async function makeUser(
   if (reg.code !== 200) throw new Error(`register ${phone} failed: ${reg.msg}`)
   const login = await passwordLogin(app, phone, password)
   if (login.code !== 200) throw new Error(`sign-in of ${phone} failed: ${login.msg}`)
-  const row = app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }
+  const row = findUserByPhone(app.db, phone)
+  if (!row) throw new Error(`no account of ${phone}`)
   return { token: String(login.token), userId: row.id, username: phone, phone, password }
 }

@@ -1,5 +1,6 @@
 import { test, expect, acceptPrivacy, cutPlaceholders, field, openLogin, toast } from './support'
-import { createUser, smsCode, DEMO } from '../support/service'
+import type { Page } from '@playwright/test'
+import { createUser, smsCode, DEMO, type CreatedUser } from '../support/service'
 
 test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
@@ -130,3 +131,51 @@ test('provider icons follow the OS: Android shows WeChat and QQ, iOS only Apple 
   await expect(page.getByAltText('微信登录')).toHaveCount(0)
   await expect(page.getByAltText('QQ登录')).toHaveCount(0)
 })
+
+// The service spends a captcha on every code request, right or wrong: each request brings a new image,
+// whose answer the next request or a password sign-in takes.
+type Fresh = () => Promise<string>
+type Use = (page: Page, next: string, user: CreatedUser) => Promise<void>
+
+/** A code request with the new captcha's answer goes through. */
+const askAgain: Use = async (page, next, user) => {
+  await field(page, '请输入手机号').fill(user.phone)
+  await field(page, '请输入图片验证码').fill(next)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page, '短信验证码发送成功！')).toBeVisible()
+}
+
+/** The captcha typed for the code is spent: a password sign-in takes the new one. */
+const signInByPassword: Use = async (page, next, user) => {
+  await page.getByRole('tab', { name: '密码登录' }).click()
+  await field(page, '请输入密码').fill(user.password)
+  await field(page, '请输入图片验证码').fill(next)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, '登录成功')).toBeVisible()
+}
+
+const codeRequests: Array<{ outcome: string; own: boolean; answer: (fresh: Fresh) => Promise<string>; says: string; then: Use }> = [
+  { outcome: 'a wrong captcha', own: true, answer: async () => '999', says: '验证码错误', then: askAgain },
+  { outcome: 'a number with no account', own: false, answer: (fresh) => fresh(), says: '该手机号尚未注册，请先注册', then: askAgain },
+  { outcome: 'a code sent', own: true, answer: (fresh) => fresh(), says: '短信验证码发送成功！', then: signInByPassword },
+]
+
+for (const row of codeRequests) {
+  test(`after ${row.outcome} on a code request the captcha is new, and its answer works`, async ({ page, request }) => {
+    const user = await createUser(request)
+    const captcha = await openLogin(page)
+    const image = page.getByAltText('图片验证码')
+    await expect(image).toHaveAttribute('src', /^data:image\/gif;base64,/)
+    const firstSrc = await image.getAttribute('src')
+
+    await field(page, '请输入手机号').fill(row.own ? user.phone : '16600000001')
+    const typed = await row.answer(() => captcha.answer(request))
+    await field(page, '请输入图片验证码').fill(typed)
+    const seen = captcha.count
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect(toast(page, row.says)).toBeVisible()
+    await expect(image).not.toHaveAttribute('src', firstSrc!)
+    await expect(field(page, '请输入图片验证码')).toHaveValue(typed)
+    await row.then(page, await captcha.answer(request, seen), user)
+  })
+}

@@ -82,3 +82,23 @@ test('Apple sign-in on iOS: a cancel or a provider failure says so and stays on 
   await page.getByRole('dialog', { name: '提示' }).getByLabel('关闭').click()
   await expect(page.getByText('苹果账户未绑定用户信息，请先登录或注册')).toBeHidden()
 })
+
+test.describe('on a desktop browser', () => {
+  test.use({
+    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36',
+    isMobile: false,
+    hasTouch: false,
+  })
+
+  test('the sign-in offers the providers of Android, and WeChat signs in', async ({ page }) => {
+    await openLogin(page)
+    await expect(page.getByText('更多登录方式')).toBeVisible()
+    await expect(page.getByAltText('微信登录')).toBeVisible()
+    await expect(page.getByAltText('QQ登录')).toBeVisible()
+    await expect(page.getByAltText('苹果登录')).toHaveCount(0)
+    await page.getByAltText('微信登录').click()
+    await chooseSandbox(page, '测试身份：已绑定账号')
+    await expect(toast(page, '登录成功')).toBeVisible()
+    await expectSignedInAs(page, DEMO.username)
+  })
+})

@@ -29,7 +29,7 @@ export async function chooseSandbox(page: Page, name: string) {
 /** The name that the personal centre shows for the signed-in user. */
 export async function expectSignedInAs(page: Page, name: string) {
   await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
-  await expect(page.locator('.mine__name')).toHaveText(name)
+  await expect(page.locator('.member-header__name')).toHaveText(name)
 }
 
 /** Placeholders of the visible inputs that do not fit their box, as "placeholder (text > box)". */

@@ -1,5 +1,6 @@
 import { test, expect, acceptPrivacy } from '../fixtures'
-import { addToCart, cartOf, freshBuyer, money, sandboxChoose, standards, top } from './support'
+import { toast } from '../support/page'
+import { addToCart, cartOf, freshBuyer, money, paidOrder, sandboxChoose, standards, top, unpaidOrder } from './support'
 
 test('adds from the detail, selects in the cart, checks out and pays by Alipay; the order shows paid', async ({ page, request }) => {
   const buyer = await freshBuyer(page, request)
@@ -95,10 +96,44 @@ test('search, select all and delete work on the shown items only', async ({ page
   await expect(cart.getByRole('button', { name: '去结算' })).toHaveCount(0)
 })
 
-test('a guest sees the empty cart and the offer to sign in again', async ({ page }) => {
+test('a guest sees the empty cart and the offer to sign in, never that a session expired', async ({ page }) => {
   await acceptPrivacy(page)
   await page.goto('/?os=android#/pages/shoppingCart/index')
-  await expect(page.getByText('登录状态已过期，您可以继续留在该页面，或者重新登录?')).toBeVisible()
-  await page.getByRole('button', { name: '取消' }).click()
+  const prompt = page.getByRole('dialog').filter({ hasText: '请先登录后再使用该功能' })
+  await prompt.getByRole('button', { name: '取消' }).click()
+  await expect(prompt).toBeHidden()
   await expect(top(page).getByText('购物车暂无任何商品~')).toBeVisible()
+  await expect(page.getByText('登录状态已过期')).toHaveCount(0)
+
+  // shown again, the cart asks again; confirmed, the login page opens
+  await page.getByRole('navigation').getByRole('button', { name: '首页' }).click()
+  await page.getByRole('navigation').getByRole('button', { name: '购物车' }).click()
+  await prompt.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login$/)
+})
+
+test('a standard waiting in an unpaid order is not ordered again, and one bought is not put into the cart again', async ({ page, request }) => {
+  const buyer = await freshBuyer(page, request)
+  const [waiting, bought] = await standards(request, 2)
+  await unpaidOrder(request, buyer.token, [waiting!.a100])
+  await paidOrder(request, buyer.token, [bought!.a100])
+
+  await page.goto('/?os=android#/pages/shoppingCart/index')
+  const cart = top(page)
+  await expect(cart.getByText('购物车（1）')).toBeVisible()
+  await cart.getByText('全选').click()
+  await cart.getByRole('button', { name: '去结算' }).click()
+  const checkout = top(page)
+  await expect(page).toHaveTitle('订单结算')
+  await checkout.getByRole('button', { name: '提交订单' }).click()
+  await expect(toast(page, '该标准已在待支付订单中，请在我的订单中继续付款')).toBeVisible()
+  await expect(checkout.getByRole('button', { name: '提交订单' })).toBeEnabled()
+  await expect(checkout.getByText('订单编号：')).toHaveCount(0)
+
+  await page.goto(`/?os=android#/pages/standard/basicSearch/detail?code=${encodeURIComponent(bought!.a100)}`)
+  await page.getByRole('button', { name: '加入购物车' }).click()
+  await expect(toast(page, '您已购买该标准，无需加入购物车')).toBeVisible()
+  await expect(page.getByText('加入成功')).toHaveCount(0)
+  await expect(page.locator('.detail__cart .van-badge')).toHaveText('1')
+  expect((await cartOf(request, buyer.token)).map((r) => r.standardNo)).toEqual([waiting!.a100])
 })

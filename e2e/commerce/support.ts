@@ -56,6 +56,14 @@ export async function unpaidOrder(request: APIRequestContext, token: string, nos
   return { orderNo: r.data.value[0]!.orderNo, amount: rows.reduce((s, x) => s + Math.round(x.downPrice * 100), 0) / 100 }
 }
 
+/** An order of the given standards paid as a completed Alipay payment pays it: the standards are the account's. */
+export async function paidOrder(request: APIRequestContext, token: string, nos: string[]): Promise<void> {
+  const { orderNo, amount } = await unpaidOrder(request, token, nos)
+  const prepared = await post(request, '/pay/alipaystd', { orderNo, sumMoeny: amount.toFixed(2), payProductName: '购买标准' }, token)
+  const res = await request.post('/api/sandbox/pay', { data: { provider: 'alipay', orderInfo: prepared.msg } })
+  expect(((await res.json()) as { code: number }).code).toBe(200)
+}
+
 /** Follows two sub-industries and caches the industry tree as the home screen would. */
 export async function followTwo(page: Page, request: APIRequestContext, token: string): Promise<Array<{ classcode: string; classname: string }>> {
   const tree = (await api<{ value: Array<{ sublist: Array<{ classcode: string; classname: string }> }> }>(request, '/appsearch/std/industrytype')).data.value

@@ -1,11 +1,8 @@
 import { test, expect, signIn, acceptPrivacy } from '../fixtures'
+import { serviceYear } from '../support/clock'
+import { scrollToEnd } from '../support/page'
 import { demoToken } from '../support/service'
 import { swipe } from './support'
-
-// the year as the phone sees it, in the browser's zone rather than the test runner's
-const shownYear = Number(new Intl.DateTimeFormat('en', { timeZone: 'Asia/Shanghai', year: 'numeric' }).format(new Date()))
-const thisYear = String(shownYear)
-const lastYear = String(shownYear - 1)
 
 test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
@@ -15,7 +12,7 @@ test('the demo user reads both kinds of message of this year and opens a period'
   await signIn(page, await demoToken(request))
   await page.goto('/')
   await page.getByRole('navigation').getByRole('button', { name: '消息推送' }).click()
-  await expect(page.locator('.message__year')).toHaveText(thisYear)
+  await expect(page.locator('.message__year')).toHaveText(String(serviceYear()))
 
   const industry = page.locator('.message__page-0 .message__text')
   const tracked = page.locator('.message__page-1 .message__text')
@@ -52,7 +49,7 @@ test('periods page on while they fit on the screen, and again at its bottom', as
   const body = (await (
     await request.post('/api/appBus/mine/getperiods', {
       headers: { Authorization: 'Bearer ' + token },
-      form: { pn: '0', row: '10', messtype: '0', year: thisYear },
+      form: { pn: '0', row: '10', messtype: '0', year: String(serviceYear()) },
     })
   ).json()) as { data: { value: { totalResult: number } } }
   const total = body.data.value.totalResult
@@ -62,9 +59,7 @@ test('periods page on while they fit on the screen, and again at its bottom', as
   // ten short rows leave the phone's screen unfilled: the next page follows without a scroll
   await expect(rows).toHaveCount(Math.min(total, 20))
 
-  await page.locator('section.kit-page[data-route="pages/message/index"] .kit-page__scroll').evaluate((box) => {
-    box.scrollTop = box.scrollHeight
-  })
+  await scrollToEnd(page, 'pages/message/index')
   await expect(rows).toHaveCount(Math.min(total, 30))
 })
 
@@ -72,6 +67,7 @@ test('another year is asked for the shown type', async ({ page, request }) => {
   await signIn(page, await demoToken(request))
   await page.goto('/#/pages/message/index')
   await expect(page.locator('.message__page-0 .message__text').first()).toBeVisible()
+  const lastYear = String(serviceYear() - 1)
 
   await page.locator('.message__year').click()
   const picker = page.locator('.van-picker')
@@ -86,7 +82,7 @@ test('another year is asked for the shown type', async ({ page, request }) => {
 
 test('a guest on the message tab is offered the sign-in, and may stay on the empty list', async ({ page }) => {
   await page.goto('/#/pages/message/index')
-  const prompt = page.getByRole('dialog').filter({ hasText: '登录状态已过期' })
+  const prompt = page.getByRole('dialog').filter({ hasText: '请先登录后再使用该功能' })
   await prompt.getByRole('button', { name: '取消' }).click()
   await expect(prompt).toBeHidden()
   await expect(page.locator('.message__page-0').getByText('暂无相关消息~')).toBeVisible()

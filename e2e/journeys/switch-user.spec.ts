@@ -24,9 +24,9 @@ test('after signing out and in as another user every tab shows the new user, not
   // a selection the next user must not inherit
   await top(page).getByText('全选').click()
   await openTab(page, '我的')
-  const demoName = (await top(page).locator('.mine__name').textContent())!.trim()
+  const demoName = (await top(page).locator('.member-header__name').textContent())!.trim()
   expect(demoName).not.toBe('')
-  const demoLevel = (await top(page).locator('.mine__vip').textContent())!.trim()
+  const demoLevel = (await top(page).locator('.member-header__level').textContent())!.trim()
 
   // out from the settings, in as the other user
   await top(page).getByText('应用设置', { exact: true }).click()
@@ -49,10 +49,10 @@ test('after signing out and in as another user every tab shows the new user, not
   await expect(top(page).getByText('购物车暂无任何商品~')).toBeVisible()
   for (const title of demoCart) await expect(top(page).getByText(title)).toHaveCount(0)
   await openTab(page, '我的')
-  await expect(top(page).locator('.mine__name')).toHaveText(other.username)
-  await expect(top(page).locator('.mine__vip')).toHaveText('普通会员')
+  await expect(top(page).locator('.member-header__name')).toHaveText(other.username)
+  await expect(top(page).locator('.member-header__level')).toHaveText('普通会员')
   expect(demoLevel).not.toBe('普通会员')
-  await expect(top(page).locator('.mine__term')).toHaveCount(0)
+  await expect(top(page).locator('.member-header__term')).toHaveCount(0)
   await top(page).getByText('我的订单').click()
   await expect(top(page).getByText('未找到相关订单~')).toBeVisible()
   await page.goBack()

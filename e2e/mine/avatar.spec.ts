@@ -115,3 +115,20 @@ test('a box shrunk to nothing is not exported, and nothing stays loading', async
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   expect(uploads).toBe(0)
 })
+
+test('a file that is no picture says so; the picture on show stays and still uploads', async ({ page, request }) => {
+  const box = page.getByTestId('crop-box')
+  await expect(box).toBeVisible()
+  const before = await page.locator('.avatar__image').getAttribute('src')
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '选择头像' }).click()
+  await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') })
+  await expect(toast(page, '请选择图片文件')).toBeVisible()
+  await expect(page.locator('.avatar__image')).toHaveAttribute('src', before!)
+  await expect(box).toBeVisible()
+  expect(await box.boundingBox()).toMatchObject({ width: 275, height: 275 })
+
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  expect(await storedAvatarSize(request, token)).toEqual({ width: 275, height: 275 })
+})

@@ -25,8 +25,8 @@ test('an annual member sees the name, the level button and the term line; the en
   // signed in the ordinary way, so that the name is kept as a sign-in keeps it
   await passwordSignIn(page, request, await openLogin(page), DEMO)
   await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
-  await expect(page.locator('.mine__name')).toHaveText(DEMO.username)
-  await expect(page.locator('.mine__term')).toHaveText(/^会员期限：\d{4}-\d{2}-\d{2}$/)
+  await expect(page.locator('.member-header__name')).toHaveText(DEMO.username)
+  await expect(page.locator('.member-header__term')).toHaveText(/^会员期限：\d{4}-\d{2}-\d{2}$/)
   const level = page.getByRole('button', { name: '会员等级' })
   await expect(level).not.toHaveText('')
   await level.click()
@@ -53,15 +53,15 @@ test('an ordinary member has no term line; signing out asks first and leaves a g
   const user = await createUser(request)
   await passwordSignIn(page, request, await openLogin(page), user)
   await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
-  await expect(page.locator('.mine__name')).toHaveText(user.username)
-  await expect(page.locator('.mine__term')).toHaveCount(0)
+  await expect(page.locator('.member-header__name')).toHaveText(user.username)
+  await expect(page.locator('.member-header__term')).toHaveCount(0)
 
   const logout = page.getByRole('button', { name: '退出登录' })
   const ask = page.getByRole('dialog').filter({ hasText: '确定退出系统吗？' })
   await logout.click()
   await ask.getByRole('button', { name: '取消' }).click()
   await expect(ask).toBeHidden()
-  await expect(page.locator('.mine__name')).toHaveText(user.username)
+  await expect(page.locator('.member-header__name')).toHaveText(user.username)
 
   await logout.click()
   await ask.getByRole('button', { name: '确定' }).click()
@@ -80,7 +80,7 @@ test('a guest who signs in from the centre sees their own name there, and the ne
     await expect.poll(() => captcha.count).toBeGreaterThan(0)
     await passwordSignIn(page, request, captcha, user)
     await mineTab.click()
-    await expect(page.locator('.mine__name')).toHaveText(user.username)
+    await expect(page.locator('.member-header__name')).toHaveText(user.username)
   }
 
   await page.goto('/#/pages/index')

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, acceptPrivacy } from '../fixtures'
+import { dayAndMonth, dayInPage, serviceYear } from '../support/clock'
 import { clearFaults, fault } from '../support/service'
 import { api, latestOf, signInDemo, signInFresh, signInFreshAccount, toast, type Std } from '../home/support'
 
@@ -154,7 +155,10 @@ test('the drawer filters the catalogue and jumps to a chapter and to a sub-headi
   await expect.poll(async () => Math.round((await heading.boundingBox())!.y)).toBe(44)
 })
 
-test('a failed chapter stays empty; a bottom reach goes on with the following ones', async ({ page, request }) => {
+test('a failed first chapter leaves no blank page: the reader goes on by itself and the chapter can be asked again', async ({
+  page,
+  request,
+}) => {
   const std = await pick(request, 2)
   const { token, username } = await signInFreshAccount(page, request)
   const chapters = (await catalogueOf(request, std, token)).filter((e) => e.parent === '#')
@@ -168,11 +172,88 @@ test('a failed chapter stays empty; a bottom reach goes on with the following on
   } finally {
     await clearFaults(request, username)
   }
-  expect(asked).toEqual([chapters[0]!.docID])
+  // nothing on screen could be scrolled to a bottom: the following chapters come all the same
+  await expect(page.locator('.reader__chapter-title')).toHaveCount(chapters.length - 1)
+  const failed = page.locator(`[id="topic_${chapters[0]!.docID}"]`)
+  await expect(failed.locator('.reader__chapter-title')).toHaveCount(0)
+  await expect(failed.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  expect(asked).toEqual(chapters.map((c) => c.docID))
+
+  await scrollPage(page, 'top')
+  await failed.getByRole('button', { name: '加载失败，点击重试' }).click()
+  await expect(failed.locator('.reader__chapter-title')).toHaveText(/\S/)
+  await expect(failed.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+  await expect(page.locator('.reader__chapter-title')).toHaveCount(chapters.length)
+  expect(asked).toEqual([...chapters.map((c) => c.docID), chapters[0]!.docID])
+})
+
+test('a failed chapter below the fold stops the timed run; a bottom reach goes on with the following ones', async ({
+  page,
+  request,
+}) => {
+  const std = await pick(request, 2)
+  const token = await signInDemo(page, request)
+  const chapters = (await catalogueOf(request, std, token)).filter((e) => e.parent === '#')
+  const asked = watchChapters(page)
+  // the first chapter asked for once the text runs below the bottom of the page fails
+  let failedDocID: string | undefined
+  await page.route('**/api/appread/streamread/getContentByCatalog**', async (route) => {
+    const below = await page
+      .locator('.kit-page:visible .kit-page__scroll')
+      .evaluate((el) => el.scrollHeight > el.clientHeight)
+      .catch(() => false)
+    if (failedDocID || !below) return route.continue()
+    failedDocID = new URL(route.request().url()).searchParams.get('docID')!
+    await route.fulfill({ json: { code: 500, msg: '章节暂不可用' } })
+  })
+  await page.goto(readerUrl(std))
+  await page.getByText('流式阅读', { exact: true }).click()
+  await expect(toast(page, '章节暂不可用')).toBeVisible()
+  const at = chapters.findIndex((c) => c.docID === failedDocID)
+  expect(at).toBeGreaterThan(0)
+  expect(at).toBeLessThan(chapters.length - 1)
+  await expect(page.locator(`[id="topic_${failedDocID}"]`).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  // the timed run would ask for the next chapter 500 ms after the last answer: it has stopped
+  await expect(page.waitForRequest('**/getContentByCatalog**', { timeout: 1500 })).rejects.toThrow()
+  expect(asked).toEqual(chapters.slice(0, at + 1).map((c) => c.docID))
+
   await scrollPageToBottom(page)
   await expect(page.locator('.reader__chapter-title')).toHaveCount(chapters.length - 1)
-  await expect(page.locator(`[id="topic_${chapters[0]!.docID}"] .reader__chapter-title`)).toHaveCount(0)
   expect(asked).toEqual(chapters.map((c) => c.docID))
+})
+
+test('the catalogue button covers no text at the top and steps aside while the user reads down', async ({ page, request }) => {
+  const std = await pick(request, 1)
+  await signInDemo(page, request)
+  await page.goto(readerUrl(std))
+  await page.getByText('流式阅读', { exact: true }).click()
+  const button = page.getByAltText('目录')
+  await expect(button).toBeVisible()
+  await expect(page.locator('.reader__content p').first()).toBeVisible()
+
+  const covered = () =>
+    page.evaluate(() => {
+      const b = document.querySelector('.reader__catalog-btn')!.getBoundingClientRect()
+      const walker = document.createTreeWalker(document.querySelector('.reader__content')!, NodeFilter.SHOW_TEXT)
+      const lines: DOMRect[] = []
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        lines.push(...range.getClientRects())
+      }
+      return lines.filter((r) => r.right > b.left && r.left < b.right && r.bottom > b.top && r.top < b.bottom).length
+    })
+  expect(await covered()).toBe(0)
+
+  const scrollBox = page.locator('.kit-page:visible .kit-page__scroll')
+  const scrollBy = (dy: number) => scrollBox.evaluate((el, y) => el.scrollBy(0, y), dy)
+  await expect.poll(() => scrollBox.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(400)
+  await scrollBy(400)
+  await expect(button).toBeHidden()
+  await scrollBy(-100)
+  await expect(button).toBeVisible()
+  await button.click()
+  await expect(page.locator('.reader__drawer')).toBeVisible()
 })
 
 test('tracks and untracks from the reader', async ({ page, request }) => {
@@ -189,23 +270,25 @@ test('tracks and untracks from the reader', async ({ page, request }) => {
 })
 
 test.describe('reading history', () => {
-  const year = String(new Date().getFullYear())
-
   test('the reading is logged and listed under this year, and opens the detail', async ({ page, request }) => {
     const std = await pick(request, 5)
     await signInFresh(page, request)
+    const from = Date.now()
     await page.goto(readerUrl(std))
     await expect(viewer(page)).toBeVisible()
     await page.goto('/#/pages/mine/history')
     await page.reload()
     await expect(page).toHaveTitle('历史阅读')
-    await expect(page.locator('.history__year')).toHaveText(year)
     const card = page.locator('.history__card', { hasText: std.a100 })
     await expect(card).toContainText(std.a301)
-    const now = new Date()
+    const to = Date.now()
+
+    // the year is the service's and the day the phone's; a run across midnight may see either side
+    const year = (await page.locator('.history__year').textContent())!.trim()
+    expect([serviceYear(from), serviceYear(to)].map(String)).toContain(year)
     const item = page.locator('.history__item', { has: card })
-    await expect(item.locator('.history__day')).toHaveText(String(now.getDate()).padStart(2, '0') + '日')
-    await expect(item.locator('.history__month')).toHaveText(String(now.getMonth() + 1).padStart(2, '0') + '月')
+    const shown = [await item.locator('.history__day').textContent(), await item.locator('.history__month').textContent()]
+    expect([dayAndMonth(await dayInPage(page, from)), dayAndMonth(await dayInPage(page, to))]).toContainEqual(shown)
 
     // the years offered are this one and the two before
     await page.locator('.history__year').click()
@@ -232,19 +315,21 @@ test.describe('reading history', () => {
     })
     await page.goto('/#/pages/mine/history')
     await expect(page.locator('.history__card')).toHaveCount(2)
+    // the readings were just made: a year before the one shown has none
+    const before = String(Number((await page.locator('.history__year').textContent())!.trim()) - 1)
 
-    await page.locator('.history__input').fill('  ' + a.a100 + ' ')
+    await page.getByRole('searchbox', { name: '关键词' }).fill('  ' + a.a100 + ' ')
     await page.getByRole('button', { name: '搜索' }).click()
     await expect(page.locator('.history__card')).toHaveCount(1)
     await expect(page.locator('.history__card')).toContainText(a.a100)
 
     await page.locator('.history__year').click()
-    await page.locator('.van-picker-column__item', { hasText: String(+year - 1) }).click()
+    await page.locator('.van-picker-column__item', { hasText: before }).click()
     await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
-    await expect(page.locator('.history__year')).toHaveText(String(+year - 1))
+    await expect(page.locator('.history__year')).toHaveText(before)
     await expect(page.getByText('暂无数据~')).toBeVisible()
     const last = new URLSearchParams(asked[asked.length - 1])
-    expect(last.get('year')).toBe(String(+year - 1))
+    expect(last.get('year')).toBe(before)
     expect(last.get('text')).toBe(a.a100)
   })
 

@@ -51,7 +51,7 @@ test('a guest: tracking goes out unsigned and the service refuses it; online rea
   const tried = page.waitForRequest(to('/appBus/mine/addtranckstd'))
   await action(page, '跟踪').click()
   expect((await tried).headers().authorization).toBeUndefined()
-  const prompt = page.locator('.van-dialog').filter({ hasText: '登录状态已过期' })
+  const prompt = page.locator('.van-dialog').filter({ hasText: '请先登录后再使用该功能' })
   await expect(prompt).toBeVisible()
   await prompt.getByRole('button', { name: '取消' }).click()
   await expect(action(page, '跟踪')).toBeVisible()

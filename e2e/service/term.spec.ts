@@ -66,6 +66,8 @@ test('the detail sets same-name terms side by side and stacks the terms it leads
 
   // a same-name term of another standard opens over this one
   const ownStd = (await d.locator('.term-detail__line').first().textContent())!.replace('标准号：', '').trim()
+  // the term itself is not among its same-name terms
+  await expect(same.filter({ has: page.getByText('标准号：' + ownStd, { exact: true }) })).toHaveCount(0)
   const elsewhere = same.filter({ hasNot: page.getByText('标准号：' + ownStd, { exact: true }) }).first()
   const otherStd = (await elsewhere.locator('.term-detail__small').first().textContent())!.replace('标准号：', '').trim()
   await elsewhere.click()
@@ -76,4 +78,24 @@ test('the detail sets same-name terms side by side and stacks the terms it leads
   await expect(page).toHaveURL(/#\/pages\/service\/term-detail\?/)
   await page.goBack()
   await expect(page).toHaveTitle('术语库')
+})
+
+test('a term that no other standard defines is compared with nothing but itself', async ({ page, request }) => {
+  await signIn(page, await demoToken(request))
+  await openService(page, '术语库')
+  const s = screen(page, TERM)
+  await s.getByRole('textbox', { name: '关键词' }).fill('额定绝缘电压')
+  await s.getByRole('button', { name: '搜索' }).click()
+  await expect(s.getByText('共1条记录')).toBeVisible()
+  await s.locator('.term__card').first().click()
+  const d = screen(page, TERM_DETAIL)
+  await expect(d.getByRole('heading', { level: 2 })).toHaveText('额定绝缘电压')
+  await expect(d.locator('.term-detail__line').filter({ hasText: 'rated insulation voltage' })).toHaveCount(1)
+  await expect(d.getByText('同名术语', { exact: true })).toBeVisible()
+  await expect(d.locator('.term-detail__same')).toHaveCount(0)
+
+  await d.getByRole('button', { name: '同名术语对比' }).click()
+  const dialog = page.getByRole('dialog', { name: '同名术语对比' })
+  await expect(dialog.locator('.term-detail__block')).toHaveCount(1)
+  await expect(dialog.locator('.term-detail__block')).toContainText('术语名：额定绝缘电压')
 })

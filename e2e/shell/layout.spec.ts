@@ -1,10 +1,12 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, acceptPrivacy, signIn } from '../fixtures'
-import { screen } from '../support/page'
+import { preloadStore, screen } from '../support/page'
 import { createUser, passwordToken } from '../support/service'
+import { api, signInDemo } from '../home/support'
 
 // Layout faults that no behaviour test would notice: screens that scroll for nothing,
-// fixed bars that hide content, tags and dates broken over two lines on a narrow phone.
+// fixed bars that hide content, tags and dates broken over two lines on a narrow phone,
+// lists that jump when a picture arrives, cut placeholders and passages, small buttons.
 
 async function overscroll(page: Page, route: string): Promise<number> {
   const box = screen(page, route).locator('.kit-page__scroll')
@@ -107,4 +109,178 @@ test.describe('on a 320 px phone', () => {
       expect(Math.abs(caption.y + caption.height / 2 - (input.y + input.height / 2))).toBeLessThanOrEqual(2)
     }
   })
+
+  test('the placeholders beside the captcha and the code button are whole', async ({ page }) => {
+    await acceptPrivacy(page)
+    for (const route of ['pages/login', 'pages/register']) {
+      await page.goto(`/#/${route}`)
+      await page.reload()
+      const form = screen(page, route)
+      await expect(form.getByPlaceholder('请输入短信验证码')).toBeVisible()
+      expect(await cutPlaceholders(form), route).toEqual([])
+    }
+  })
+
+  test('the passages of section hits wrap inside their cards, beside their pictures', async ({ page, request }) => {
+    await acceptPrivacy(page)
+    const token = await signInDemo(page, request)
+    const key = '钢'
+    const hits = await api<{ value: Array<{ a100: string; a301: string; img?: string; fileName: string }> }>(
+      request,
+      '/appsearch/std/aisearch',
+      { pn: 0, row: 10, keyword: key },
+      token,
+    )
+    const hit = hits.data.value.find((h) => h.img)!
+    const route = 'pages/standard/smartSearch/detail'
+    await page.goto(`/#/${route}?key=${key}&fileName=${hit.fileName}&name=${encodeURIComponent(hit.a301)}&code=${encodeURIComponent(hit.a100)}`)
+    const sections = screen(page, route)
+    await expect(sections.locator('.section-hit__picture').first()).toBeVisible()
+    const cut = await sections.locator('.section-hit').evaluateAll((cards) =>
+      cards.flatMap((card, i) => {
+        const edge = card.getBoundingClientRect().right - parseFloat(getComputedStyle(card).paddingRight)
+        const row = card.querySelector<HTMLElement>('.section-hit__row')!
+        const text = card.querySelector('.section-hit__xml')!
+        const range = document.createRange()
+        range.selectNodeContents(text)
+        const past = [...range.getClientRects()].filter((r) => r.right > edge + 0.5).length
+        return past || row.scrollWidth > row.clientWidth ? [`card ${i}: ${past} lines past the edge`] : []
+      }),
+    )
+    expect(cut).toEqual([])
+  })
+})
+
+/** Placeholders wider than the room their input leaves for text. */
+async function cutPlaceholders(scope: Locator): Promise<string[]> {
+  return scope.locator('input[placeholder]').evaluateAll((inputs) =>
+    (inputs as HTMLInputElement[]).flatMap((input) => {
+      const style = getComputedStyle(input, '::placeholder')
+      const ctx = document.createElement('canvas').getContext('2d')!
+      ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+      const own = getComputedStyle(input)
+      const room = input.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight)
+      return ctx.measureText(input.placeholder).width > room + 0.5 ? [input.placeholder] : []
+    }),
+  )
+}
+
+test('the home list stays put when the banner arrives', async ({ page }) => {
+  await acceptPrivacy(page)
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/indexgg*.png', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/')
+  const home = screen(page, 'pages/index')
+  await expect(home.locator('.home-row').first()).toBeVisible()
+  const banner = home.locator('.home__banner')
+  const arrived = () => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+  expect(await arrived()).toBe(false)
+  const before = (await home.locator('.home__tabs').boundingBox())!
+  release()
+  await expect.poll(arrived).toBe(true)
+  const after = (await home.locator('.home__tabs').boundingBox())!
+  expect(after.y).toBe(before.y)
+  // the box is the picture's own shape: nothing stretched
+  const box = (await banner.boundingBox())!
+  expect(Math.abs(box.height - (box.width * 260) / 750)).toBeLessThan(1)
+})
+
+test('the class tabs fade at an end that hides more tabs', async ({ page }) => {
+  await acceptPrivacy(page)
+  await page.goto('/')
+  const home = screen(page, 'pages/index')
+  const row = home.locator('.home__chips-scroll').first()
+  await expect(row.getByText('国家', { exact: true })).toBeVisible()
+  const state = () =>
+    row.evaluate((el) => ({
+      overflows: el.scrollWidth > el.clientWidth,
+      mask: getComputedStyle(el).maskImage || getComputedStyle(el).webkitMaskImage,
+    }))
+  const start = await state()
+  expect(start.overflows).toBe(true)
+  expect(start.mask).toContain('gradient')
+
+  await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+  const last = (await row.getByText('地方', { exact: true }).boundingBox())!
+  const rowBox = (await row.boundingBox())!
+  expect(last.x + last.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5)
+  // the fade has moved to the start, where the first tabs are hidden now
+  await expect.poll(async () => (await state()).mask).not.toBe(start.mask)
+  expect((await state()).mask).toContain('gradient')
+  await row.evaluate((el) => el.scrollTo({ left: 0 }))
+  await expect.poll(async () => (await state()).mask).toBe(start.mask)
+})
+
+test('the renewal buttons of the level screen are finger-sized, their caption centred', async ({ page, request }) => {
+  await acceptPrivacy(page)
+  await signInDemo(page, request)
+  // an industry member with two open industries and an expired one
+  const tree = (await api<{ value: Array<{ sublist: Array<{ classcode: string }> }> }>(request, '/appsearch/std/industrytype')).data.value
+  const codes = tree.flatMap((i) => i.sublist.map((s) => s.classcode)).slice(0, 3)
+  await preloadStore(page, { industrys: tree })
+  await page.route('**/api/getInfo', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { vip: Record<string, unknown> }
+    await route.fulfill({ response: res, json: { ...body, vip: { ...body.vip, viplevel: 1, vipname: '行业会员' } } })
+  })
+  await page.route('**/api/appBus/order/openqt', (route) =>
+    route.fulfill({
+      json: { code: 200, msg: '操作成功', data: { value: codes.map((classcode, i) => ({ classcode, ifvalid: i < 2 ? 1 : 0, expirestime: 1800000000000 })) } },
+    }),
+  )
+  const route = 'pages/mine/dengji'
+  await page.goto(`/?os=android#/${route}`)
+  const buttons = screen(page, route).getByRole('button', { name: '续费' })
+  await expect(buttons).toHaveCount(3)
+  for (const button of await buttons.all()) {
+    const box = (await button.boundingBox())!
+    expect(box.width).toBeGreaterThanOrEqual(56)
+    expect(box.height).toBeGreaterThanOrEqual(32)
+    const caption = (await button.getByText('续费').boundingBox())!
+    expect(Math.abs(caption.x + caption.width / 2 - (box.x + box.width / 2))).toBeLessThanOrEqual(1)
+    expect(Math.abs(caption.y + caption.height / 2 - (box.y + box.height / 2))).toBeLessThanOrEqual(1)
+    // a tap a little above or below the drawn button still hits it
+    for (const y of [box.y - 5, box.y + box.height + 5]) {
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.van-button')?.textContent?.trim(), [box.x + box.width / 2, y])
+      expect(hit).toBe('续费')
+    }
+  }
+})
+
+test('order status labels are coloured by meaning: paid green, unpaid red, closed grey', async ({ page, request }) => {
+  await acceptPrivacy(page)
+  await signInDemo(page, request)
+  const [green, red, orange, grey] = ['rgb(7, 193, 96)', 'rgb(238, 10, 36)', 'rgb(255, 151, 106)', 'rgb(150, 151, 153)']
+  const colours: Record<string, string> = {
+    未付款: red,
+    正在处理: orange,
+    加工完成: green,
+    已结账: green,
+    上传失败: red,
+    已失效: grey,
+    已退款: grey,
+    付款成功: green,
+    付款失败: red,
+    取消订单: grey,
+    退款: grey,
+    '-': grey,
+  }
+  const route = 'pages/shoppingCart/order'
+  await page.goto(`/#/${route}`)
+  const orders = screen(page, route)
+  const labels = orders.locator('.order-card__status:visible')
+  const seen = async () =>
+    labels.evaluateAll((els) => els.map((el) => [el.textContent!.trim(), getComputedStyle(el).color] as [string, string]))
+  await expect(labels.filter({ hasText: '已结账' }).first()).toBeVisible()
+  const std = await seen()
+  await orders.getByRole('tab', { name: '会员订单' }).click()
+  await expect(labels.filter({ hasText: '付款成功' }).first()).toBeVisible()
+  const vip = await seen()
+  const all = [...std, ...vip]
+  expect(all).toEqual(all.map(([label]) => [label, colours[label]]))
+  expect(all.map(([label]) => label)).toEqual(expect.arrayContaining(['未付款', '已结账', '付款成功']))
 })

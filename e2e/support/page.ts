@@ -60,3 +60,12 @@ export async function preloadStore(page: Page, values: Record<string, unknown>):
 export async function localStore(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => JSON.parse(window.localStorage.getItem('storage_data') ?? '{}') as Record<string, unknown>)
 }
+
+/**
+ * Nothing matches at this moment. `toHaveCount(0)` waits, and a toast that did show would time out and let it pass:
+ * call this once the app has handled what would have shown it.
+ */
+export async function expectNoneNow(locator: Locator): Promise<void> {
+  // eslint-disable-next-line playwright/prefer-to-have-count -- the count of this instant, on purpose (above)
+  expect(await locator.count()).toBe(0)
+}

@@ -1,20 +1,25 @@
-import { stmt, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
+import { addFailure, countFailures, deleteFailures, type FailureKey } from '../repos/password-failures.ts'
 
-// Wrong passwords per account, wherever they are typed (sign-in or the old password of a change),
-// so guessing is held off at every door.
+// Wrong passwords are counted per door. At sign-in the count belongs to the name typed and the client
+// address it came from: a stranger's guesses lock out the stranger's address only, and an unknown name
+// counts and locks exactly as a known one does, so the answers tell nothing about which names exist.
+// The change-password door counts per signed-in account, apart from sign-in.
 export const MAX_FAILURES = 10
 export const FAILURE_WINDOW_MS = 10 * 60_000
 export const LOCKED_MSG = '密码输入错误次数过多，请10分钟后再试'
 
-export function lockedOut(db: Db, userId: number, now = Date.now()): boolean {
-  return (stmt(db, 'SELECT COUNT(*) FROM login_failures WHERE user_id = ? AND at > ?').pluck().get(userId, now - FAILURE_WINDOW_MS) as number) >= MAX_FAILURES
+export { changeKey, signInKey } from '../repos/password-failures.ts'
+
+export function lockedOut(db: Db, k: FailureKey, now = Date.now()): boolean {
+  return countFailures(db, k, now - FAILURE_WINDOW_MS) >= MAX_FAILURES
 }
 
-export function noteFailure(db: Db, userId: number, now = Date.now()): void {
-  stmt(db, 'INSERT INTO login_failures (user_id, at) VALUES (?, ?)').run(userId, now)
+export function noteFailure(db: Db, k: FailureKey, now = Date.now()): void {
+  addFailure(db, k, now)
 }
 
-/** A right password clears the account's count (and drops everyone's counts that have aged out). */
-export function clearFailures(db: Db, userId: number, now = Date.now()): void {
-  stmt(db, 'DELETE FROM login_failures WHERE user_id = ? OR at <= ?').run(userId, now - FAILURE_WINDOW_MS)
+/** A right password clears its own count (and drops every count that has aged out). */
+export function clearFailures(db: Db, k: FailureKey, now = Date.now()): void {
+  deleteFailures(db, k, now - FAILURE_WINDOW_MS)
 }

@@ -22,3 +22,8 @@ export function dateTimeText(ms: number): string {
 export function dateText(ms: number): string {
   return isoLocal(ms).slice(0, 10)
 }
+
+/** The calendar year in China at this instant: the service files readings and messages by it. */
+export function chinaYear(ms: number = Date.now()): number {
+  return Number(parts(ms)[0])
+}

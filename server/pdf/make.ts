@@ -11,8 +11,6 @@ import {
   type PDFFont,
   type PDFPage,
 } from 'pdf-lib'
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { ReadingStandard } from '../repos/reading.ts'
 import { standardText, type Section } from '../repos/reading-text.ts'
 import { fallbackFace, mainFace } from './font.ts'
@@ -242,28 +240,4 @@ export async function makePdf(std: ReadingStandard, full: boolean): Promise<Uint
 }
 
 // bump when the made text or layout changes, so files kept from before are made again
-const LAYOUT_VERSION = 4
-const making = new Map<string, Promise<Buffer>>()
-
-/** The PDF of a standard from the data directory, made and kept there the first time it is asked for. */
-export function pdfFile(dataDir: string, std: ReadingStandard, full: boolean): Promise<Buffer> {
-  const safe = /^[A-Za-z0-9_-]{1,80}$/.test(std.idmd5) ? std.idmd5 : `std${std.id}`
-  const dir = join(dataDir, 'pdf')
-  const file = join(dir, `${safe}-${full ? 'full' : 'preview'}-v${LAYOUT_VERSION}.pdf`)
-  if (existsSync(file)) return Promise.resolve(readFileSync(file))
-  let job = making.get(file)
-  if (!job) {
-    job = makePdf(std, full)
-      .then((bytes) => {
-        const buf = Buffer.from(bytes)
-        mkdirSync(dir, { recursive: true })
-        const tmp = `${file}.${process.pid}.tmp`
-        writeFileSync(tmp, buf)
-        renameSync(tmp, file)
-        return buf
-      })
-      .finally(() => making.delete(file))
-    making.set(file, job)
-  }
-  return job
-}
+export const LAYOUT_VERSION = 4

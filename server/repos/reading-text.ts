@@ -1,24 +1,14 @@
 import { makeRng, type Rng } from '../lib/rng.ts'
+import type { StandardRecord } from './standards.ts'
 
 // The text of a standard is made on demand from its record, the same every time, so a catalogue of any
 // size needs no stored chapters: the catalogue, the chapter pages and the PDF all come from here.
 
 /** What the text is made from: the catalogue's own fields of one standard. */
-export interface TextSource {
-  id: number
-  idmd5: string
-  a100: string
-  a301: string
-  a302: string
-  standClass: string
-  a461: string
-  referStandno: string
-  committeeDesc: string
-  sueDepart: string
-  issueDepart: string
-  draftSman: string
-  draftsDept: string
-}
+export type TextSource = Pick<
+  StandardRecord,
+  'id' | 'idmd5' | 'a100' | 'a301' | 'a302' | 'standClass' | 'a461' | 'referStandno' | 'committeeDesc' | 'sueDepart' | 'issueDepart' | 'draftSman' | 'draftsDept'
+>
 
 /** One heading of the text with what stands under it before its first sub-heading. */
 export interface Section {

@@ -1,26 +1,10 @@
 import { stmt, type Db } from '../db/index.ts'
+import type { StandardRecord } from './standards.ts'
 
 /** What the shop, tracking and messages need of a catalogue entry; the catalogue itself is read-only here. */
-export interface ShopStandard {
-  id: number
-  a100: string
-  a301: string
-  standStatus: string
-  gmjj5: string
-  a205: number | null
-  priceCents: number
-}
+export type ShopStandard = Pick<StandardRecord, 'id' | 'a100' | 'a301' | 'standStatus' | 'gmjj5' | 'a205'> & { priceCents: number }
 
-interface Row {
-  id: number
-  a100: string
-  a301: string
-  standStatus: string
-  gmjj5: string
-  a205: number | null
-  discountPrice: number
-  downPrice: number
-}
+type Row = Pick<StandardRecord, 'id' | 'a100' | 'a301' | 'standStatus' | 'gmjj5' | 'a205' | 'discountPrice' | 'downPrice'>
 
 const COLS = 'id, a100, a301, standStatus, gmjj5, a205, discountPrice, downPrice'
 

@@ -1,7 +1,7 @@
 import { stmt, type Db } from '../db/index.ts'
 import { conditionToken, ftsPhrase, gramQuery, isLongTerm } from '../search/text.ts'
 
-/** The standard record's fields as stored (the service's own names). */
+/** The one type of a standard of the catalogue: its fields as stored, under the service's own names. */
 export interface StandardRecord {
   id: number
   idmd5: string

@@ -35,8 +35,19 @@ export function termsOfStandard(db: Db, stdno: string): TermRecord[] {
   return stmt(db, `SELECT ${COLS} FROM terms WHERE LAW_NUM = ? ORDER BY ord, docId`).all(stdno) as TermRecord[]
 }
 
-export function termsNamed(db: Db, name: string): TermRecord[] {
-  return stmt(db, `SELECT ${COLS} FROM terms WHERE SYS_TOPIC = ? ORDER BY docId`).all(name) as TermRecord[]
+/**
+ * The terms of that name. Given the term asked about, it is left out, and so is any term of that name in its own
+ * standard: that is the same term again, not a term of the same name elsewhere.
+ */
+export function termsNamed(db: Db, name: string, asked?: { docId: string; doclibCode?: string }): TermRecord[] {
+  const all = stmt(db, `SELECT ${COLS} FROM terms WHERE SYS_TOPIC = ? ORDER BY docId`).all(name) as TermRecord[]
+  if (!asked) return all
+  const lib = asked.doclibCode ?? ''
+  const isAsked = (t: TermRecord) => t.docId === asked.docId && (lib === '' || t.doclibCode === lib)
+  const ownStd = stmt(db, "SELECT LAW_NUM FROM terms WHERE docId = ? AND (? = '' OR doclibCode = ?)").pluck().get(asked.docId, lib, lib) as
+    | string
+    | undefined
+  return all.filter((t) => !isAsked(t) && !(ownStd && t.LAW_NUM === ownStd))
 }
 
 export interface DataElementHit {

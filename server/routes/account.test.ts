@@ -80,6 +80,47 @@ describe('getmobilecode', () => {
   })
 })
 
+describe('getmobilecode per client address', () => {
+  const from = (app: FastifyInstance, address: string, phone: string) =>
+    call(app, 'POST', '/api/app/user/getmobilecode', { phone, scenes: 'reg' }, undefined, address)
+  const phones = (n: number, start: number) => Array.from({ length: n }, (_, i) => `1390${String(start + i).padStart(7, '0')}`)
+
+  it('sends at most five a minute and twenty an hour to one client, whatever the numbers, by default', async () => {
+    const app = await makeApp(only)
+    expect([app.settings.smsPerAddressMinute, app.settings.smsPerAddressHour]).toEqual([5, 20])
+    const replies = await Promise.all(phones(30, 100).map((p) => from(app, '198.51.100.7', p)))
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(5)
+    for (const r of replies.filter((x) => x.code !== 200)) {
+      expect(r.code).toBe(429)
+      expect(r.msg).toMatch(/^当前网络获取短信验证码过于频繁，请([1-9]|[1-5]\d|60)秒后再试$/)
+    }
+    expect(app.db.prepare('SELECT COUNT(*) FROM sms').pluck().get()).toBe(5)
+    // another client is not held up
+    expect((await from(app, '198.51.100.8', '13902000000')).code).toBe(200)
+
+    const ago = (min: number) => Date.now() - min * 60_000
+    app.db.prepare("UPDATE sms SET created_at = ? WHERE address = '198.51.100.7'").run(ago(30))
+    const more = []
+    for (const p of phones(15, 200)) {
+      app.db.prepare("UPDATE sms SET created_at = ? WHERE address = '198.51.100.7' AND created_at > ?").run(ago(30), ago(1))
+      more.push((await from(app, '198.51.100.7', p)).code)
+    }
+    expect(more).toEqual(Array(15).fill(200))
+    expect(await from(app, '198.51.100.7', '13903000000')).toEqual({ code: 429, msg: '当前网络获取短信验证码次数过多，请30分钟后再试' })
+  })
+
+  it('counts the codes of the signed-in doors with the rest', async () => {
+    const app = await makeApp()
+    const u = await makeUser(app)
+    for (const p of phones(5, 300)) expect((await from(app, '198.51.100.9', p)).code).toBe(200)
+    const own = (address: string) => call(app, 'POST', '/api/appBus/mine/getmobilecode', undefined, u.token, address)
+    expect((await own('198.51.100.9')).msg).toMatch(/^当前网络获取短信验证码过于频繁/)
+    const change = await call(app, 'POST', '/api/appBus/mine/getNewmobilecode', { phone: '13904000000' }, u.token, '198.51.100.9')
+    expect(change.code).toBe(429)
+    expect((await own('198.51.100.10')).code).toBe(200)
+  })
+})
+
 describe('register', () => {
   it('makes an account that signs in by password with its phone number as user name', async () => {
     const app = await makeApp(only)

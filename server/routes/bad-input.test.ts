@@ -1,9 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { HEADER_LIMIT } from '../app.ts'
 import { issueToken } from '../lib/auth.ts'
 import { hashPasswordSync } from '../lib/crypto.ts'
 import { insertUser } from '../repos/users.ts'
@@ -242,5 +244,62 @@ describe('file serving stays in its folders', () => {
     } finally {
       rmSync(root, { recursive: true, force: true })
     }
+  })
+})
+
+/** One request written to the socket byte for byte, the reply read until the service closes the connection. */
+function rawRequest(port: number, text: string): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    const socket = connect(port, '127.0.0.1', () => socket.end(text))
+    socket.on('data', (d: Buffer) => chunks.push(d))
+    socket.on('error', (e) => ((e as { code?: string }).code === 'EPIPE' || (e as { code?: string }).code === 'ECONNRESET' ? undefined : reject(e)))
+    socket.on('close', () => {
+      const reply = Buffer.concat(chunks).toString('utf8')
+      const at = reply.indexOf('\r\n\r\n')
+      const [statusLine = '', ...lines] = reply.slice(0, at).split('\r\n')
+      const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]))
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: reply.slice(at + 4) })
+    })
+  })
+}
+
+describe('replies the framework or the HTTP parser makes', () => {
+  let port = 0
+  beforeAll(async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    port = (app.server.address() as AddressInfo).port
+  })
+
+  const request = (head: string, body = '') => `${head}\r\nConnection: close\r\n\r\n${body}`
+  const post = (type: string, body: string) => request(`POST /api/logout HTTP/1.1\r\nHost: t\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}`, body)
+  const big = 'x'.repeat(300 * 1024)
+
+  it.each([
+    ['a form past the body limit', post('application/x-www-form-urlencoded', `a=${big}`), 413],
+    ['a JSON body past the body limit', post('application/json', JSON.stringify({ a: big })), 413],
+    ['a body announced past the limit', request('POST /api/logout HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 99999999', '{}'), 413],
+    ['broken JSON', post('application/json', '{"a":'), 400],
+    ['JSON that reaches for the prototype', post('application/json', '{"__proto__":{"x":1}}'), 400],
+    ['a body of an unknown type', post('application/x-unknown', 'abc'), 415],
+    ['a content type that cannot be read', post(';;;', 'abc'), 415],
+    ['an unknown path', request('GET /api/no/such/thing HTTP/1.1\r\nHost: t'), 404],
+    ['a method the path does not take', request('DELETE /api/captchaImage HTTP/1.1\r\nHost: t'), 404],
+    ['a path outside every area', request('GET /nothing/here HTTP/1.1\r\nHost: t'), 404],
+    ['an address longer than the service takes', request(`GET /api/getInfo?q=${'x'.repeat(20_000)} HTTP/1.1\r\nHost: t`), 414],
+    ['an address just under the header limit', request(`GET /api/getInfo?q=${'x'.repeat(HEADER_LIMIT - 200)} HTTP/1.1\r\nHost: t`), 414],
+    ['headers past the header limit', request(`GET /api/getInfo HTTP/1.1\r\nHost: t\r\nX-Padding: ${'x'.repeat(HEADER_LIMIT + 10)}`), 431],
+    ['a broken escape in the address', request('GET /api/%zz HTTP/1.1\r\nHost: t'), 400],
+    ['a method HTTP does not have', request('FETCHALL /api/getInfo HTTP/1.1\r\nHost: t'), 400],
+    ['a request line that is not HTTP', request('hello there'), 400],
+    ['a length that is not a number', request('POST /api/logout HTTP/1.1\r\nHost: t\r\nContent-Length: abc', '{}'), 400],
+    ['both a length and chunks', request('POST /api/logout HTTP/1.1\r\nHost: t\r\nContent-Length: 2\r\nTransfer-Encoding: chunked', '0\r\n\r\n'), 400],
+    ['no Host', request('GET /api/getInfo HTTP/1.1'), 400],
+  ])('%s: the envelope, with its code as the status', async (_case, text, code) => {
+    const r = await rawRequest(port, text)
+    expect(r.status, r.body.slice(0, 200)).toBe(code)
+    expect(r.headers['content-type']).toMatch(/^application\/json/)
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
+    expect(JSON.parse(r.body)).toEqual({ code, msg: expect.stringMatching(/^[\u4e00-\u9fa5，]+$/) })
   })
 })

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, test } from 'vitest'
 import { recordChange } from '../repos/messages.ts'
 import { call, makeApp, makeUser, passwordLogin, signInDemo, smsCodeOf, type MadeUser, type Reply } from '../test-helpers.ts'
+import { chinaYear } from '../lib/time.ts'
 
 type Fields = Record<string, string | number>
 const post = (app: FastifyInstance, url: string, fields: Fields | undefined, token: string) => call(app, 'POST', '/api' + url, fields, token)
@@ -79,6 +80,18 @@ describe('tracking', () => {
     expect((await save('')).code).toBe(200)
     expect((app.db.prepare('SELECT favoriteqt FROM users WHERE id = ?').get(u.userId) as { favoriteqt: string }).favoriteqt).toBe('')
   })
+
+  test.each([
+    ['no body', undefined],
+    ['an empty form', {}],
+    ['other fields only', { classcodes: '13' }],
+  ])('interests: a request with %s is refused and clears nothing', async (_case, fields) => {
+    const app = await makeApp()
+    const u = await makeUser(app)
+    expect((await post(app, '/appBus/mine/addfavoritebwstdtype', { classcode: '13,26' }, u.token)).code).toBe(200)
+    expect(await post(app, '/appBus/mine/addfavoritebwstdtype', fields, u.token)).toEqual({ code: 400, msg: '请选择行业' })
+    expect((app.db.prepare('SELECT favoriteqt FROM users WHERE id = ?').get(u.userId) as { favoriteqt: string }).favoriteqt).toBe('13,26')
+  })
 })
 
 interface Period {
@@ -98,7 +111,7 @@ describe('update messages', () => {
   test('the demo has messages of both types in this year, the two before and the years the list ships with', async () => {
     const app = await makeApp()
     const token = await signInDemo(app)
-    const year = new Date().getFullYear()
+    const year = chinaYear()
     for (const y of new Set([year, year - 1, year - 2, 2024, 2023, 2022])) {
       for (const messtype of [0, 1]) {
         const r = value<{ list: Period[] }>(await post(app, '/appBus/mine/getperiods', { pn: 0, row: 10, messtype, year: String(y) }, token))
@@ -115,7 +128,7 @@ describe('update messages', () => {
     const app = await makeApp()
     const u = await makeUser(app)
     const [std] = someStandards(app, 1, "gmjj5 <> ''")
-    const year = new Date().getFullYear()
+    const year = chinaYear()
     const periods = (messtype: number) =>
       post(app, '/appBus/mine/getperiods', { pn: 0, row: 10, messtype, year: String(year) }, u.token).then((r) => value<{ list: Period[] }>(r).list)
     expect(await periods(0)).toEqual([])
@@ -247,24 +260,28 @@ describe('profile', () => {
 })
 
 describe('old-password guesses', () => {
-  test('count with the sign-in failures: ten wrong old passwords hold both doors off, and a wrong one at either counts', async () => {
+  test('keep a count of their own per account: sign-in failures do not hold the door off, nor its failures sign-in', async () => {
     const app = await makeApp()
     const u = await makeUser(app)
-    const putPwd = (oldPassword: string) =>
+    const putPwd = (oldPassword: string, newPassword = 'Another1!') =>
       app
         .inject({
           method: 'PUT',
-          url: `/api/system/user/profile/updatePwd?${new URLSearchParams({ oldPassword, newPassword: 'Another1!' })}`,
+          url: `/api/system/user/profile/updatePwd?${new URLSearchParams({ oldPassword, newPassword })}`,
           headers: { authorization: `Bearer ${u.token}` },
         })
         .then((x) => x.json() as Reply)
-    expect((await passwordLogin(app, u.phone, 'wrong-one')).code).toBe(500)
-    for (let i = 0; i < 9; i++) expect((await putPwd(`guess-${i}`)).msg).toBe('修改密码失败，旧密码错误')
-    // the right one is refused now too, so a stolen sign-in cannot walk through the password
-    expect(await putPwd(u.password)).toEqual({ code: 400, msg: '密码输入错误次数过多，请10分钟后再试' })
-    expect((await passwordLogin(app, u.phone, u.password)).msg).toBe('密码输入错误次数过多，请10分钟后再试')
-    app.db.prepare('UPDATE login_failures SET at = ?').run(Date.now() - 11 * 60_000)
+    const locked = '密码输入错误次数过多，请10分钟后再试'
+    for (let i = 0; i < 10; i++) await passwordLogin(app, u.phone, `wrong-${i}`)
+    expect((await passwordLogin(app, u.phone, u.password)).msg).toBe(locked)
     expect((await putPwd(u.password)).code).toBe(200)
+
+    for (let i = 0; i < 10; i++) expect((await putPwd(`guess-${i}`)).msg).toBe('修改密码失败，旧密码错误')
+    // the right one is refused now too, so a stolen sign-in cannot walk through the password
+    expect(await putPwd('Another1!', 'Third1!!')).toEqual({ code: 400, msg: locked })
+    expect((await passwordLogin(app, u.phone, 'Another1!', {}, '10.200.0.1')).code).toBe(200)
+    app.db.prepare("UPDATE password_failures SET at = ? WHERE door = 'pwd-change'").run(Date.now() - 11 * 60_000)
+    expect((await putPwd('Another1!', 'Third1!!')).code).toBe(200)
   })
 
   test('sent side by side, no more than ten are tried', async () => {
@@ -308,6 +325,47 @@ describe('account deletion', () => {
     }
     expect((await post(app, '/appBus/order/getcartlist', {}, u.token)).code).toBe(401)
     expect((await passwordLogin(app, u.phone, u.password)).code).not.toBe(200)
+  })
+})
+
+describe('account deletion leaves nothing of the account', () => {
+  test('no row of any table names it, its phone or its count of wrong passwords; another account keeps all of its own', async () => {
+    const app = await makeApp({ settings: { smsInterval: 0 } })
+    const [u, other] = [await makeUser(app), await makeUser(app)]
+    const [a, b] = someStandards(app, 2, 'discountPrice > 0')
+    for (const who of [u, other]) {
+      await post(app, '/appBus/order/addcart', { standardno: b!.a100 }, who.token)
+      await post(app, '/appBus/mine/addtranckstd', { standno: a!.a100, trackfrom: 0 }, who.token)
+      await call(app, 'GET', '/api/appBus/mine/addreadlog', { stdno: a!.a100 }, who.token)
+      await post(app, '/appBus/mine/getmobilecode', {}, who.token)
+      await call(app, 'PUT', `/api/system/user/profile/updatePwd?oldPassword=wrong1&newPassword=Another1!`, undefined, who.token)
+      const cart = value<Array<{ id: number }>>(await post(app, '/appBus/order/getcartlist', {}, who.token))
+      const order = value<Array<{ orderNo: string }>>(await post(app, '/appBus/order/paymentorder', { favoriteids: cart[0]!.id, mediumtypes: 2, amounts: 1 }, who.token))
+      await post(app, '/pay/alipaystd', { orderNo: order[0]!.orderNo }, who.token)
+      const vip = value<{ orderno: string }>(await post(app, '/appBus/order/paymentviporder', { viplevel: 2, penPay: 1 }, who.token))
+      app.db.prepare("UPDATE std_orders SET status = '3' WHERE user_id = ?").run(who.userId)
+      app.db.prepare("UPDATE vip_orders SET status = '3' WHERE order_no = ?").run(vip.orderno)
+      app.db.prepare('INSERT INTO user_purchase (user_id, standard_id, order_no, created_at) VALUES (?, ?, ?, 0)').run(who.userId, a!.id, order[0]!.orderNo)
+      app.db.prepare("INSERT INTO openqt (user_id, classcode, expires_at) VALUES (?, '13', 0)").run(who.userId)
+      app.db.prepare('INSERT INTO vip_status (user_id, annual_expires_at) VALUES (?, 0)').run(who.userId)
+      app.db.prepare("INSERT INTO iap_receipts (transaction_id, user_id, order_no, productid, quantity, used_at) VALUES (?, ?, 'V', 'p', 1, 0)").run(`t${who.userId}`, who.userId)
+    }
+    const tables = (app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]).filter((t) =>
+      (app.db.pragma(`table_info(${t})`) as Array<{ name: string }>).some((c) => c.name === 'user_id'),
+    )
+    const rowsOf = (who: MadeUser) => ({
+      ...Object.fromEntries(tables.map((t) => [t, app.db.prepare(`SELECT COUNT(*) FROM ${t} WHERE user_id = ?`).pluck().get(who.userId)])),
+      users: app.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(who.userId),
+      std_order_lines: app.db.prepare('SELECT COUNT(*) FROM std_order_lines l JOIN std_orders o USING (order_no) WHERE o.user_id = ?').pluck().get(who.userId),
+      sms: app.db.prepare('SELECT COUNT(*) FROM sms WHERE phone = ?').pluck().get(who.phone),
+      password_failures: app.db.prepare("SELECT COUNT(*) FROM password_failures WHERE door = 'pwd-change' AND subject = ?").pluck().get(String(who.userId)),
+    })
+    const before = rowsOf(other)
+    expect(Object.entries(rowsOf(u)).filter(([, n]) => n === 0)).toEqual([])
+
+    expect((await post(app, '/app/user/writeoffnew', undefined, u.token)).data).toMatchObject({ errorCode: '0' })
+    expect(Object.entries(rowsOf(u)).filter(([, n]) => n !== 0)).toEqual([])
+    expect(rowsOf(other)).toEqual(before)
   })
 })
 

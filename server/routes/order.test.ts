@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, test } from 'vitest'
 import { call, makeApp, makeUser, signInDemo, type MadeUser, type Reply } from '../test-helpers.ts'
+import { chinaYear } from '../lib/time.ts'
 
 type Fields = Record<string, string | number>
 const post = (app: FastifyInstance, url: string, fields: Fields | undefined, token: string) => call(app, 'POST', '/api' + url, fields, token)
@@ -20,6 +21,7 @@ function standardNos(app: FastifyInstance, n: number): string[] {
 
 interface CartItem {
   id: number
+  standardId: number
   standardNo: string
   downPrice: number
 }
@@ -193,7 +195,7 @@ describe('membership', () => {
       expect(detail.orderstatus).toBe('1')
       expect(detail.orderfinishdate).toBeGreaterThan(0)
     }
-    const year = new Date().getFullYear()
+    const year = chinaYear()
     expect(expiries[0]).toMatch(new RegExp(`^${year + 1}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d$`))
     expect(expiries[1]!.slice(0, 4)).toBe(String(year + 2))
     expect(expiries[1]!.slice(4)).toBe(expiries[0]!.slice(4))
@@ -391,4 +393,105 @@ test('the demo account starts with cart items, orders in several statuses and on
   expect(opened.filter((o) => o.ifvalid === 0)).toHaveLength(1)
   expect(opened.filter((o) => o.ifvalid === 1).length).toBeGreaterThan(0)
   expect(await memberOf(app, demo)).toMatchObject({ viplevel: 2, vipname: '年费会员' })
+})
+
+describe('one standard is paid for once', () => {
+  const checkout = (app: FastifyInstance, u: MadeUser, ids: number[]) =>
+    post(
+      app,
+      '/appBus/order/paymentorder',
+      { favoriteids: ids.join(','), mediumtypes: ids.map(() => '2').join(','), amounts: ids.map(() => '1').join(','), penpay: 1 },
+      u.token,
+    )
+  const ordersOf = (app: FastifyInstance, u: MadeUser) =>
+    (app.db.prepare('SELECT status FROM std_orders WHERE user_id = ? ORDER BY created_at').all(u.userId) as Array<{ status: string }>).map((o) => o.status)
+
+  /** What the app sends first to pay an order through the channel: the hand-out, or for in-app purchase the verification. */
+  async function startPaying(app: FastifyInstance, u: MadeUser, channel: string, kind: 'std' | 'vip', orderNo: string, amount: number, iap: { productid: string; quantity: number }) {
+    const fields = { orderNo, sumMoeny: amount.toFixed(2), payProductName: kind === 'std' ? '购买标准' : '开通行业会员' }
+    if (channel === 'alipay') return post(app, kind === 'std' ? '/pay/alipaystd' : '/pay/alipayvip', fields, u.token)
+    if (channel === 'wxpay') return post(app, kind === 'std' ? '/wechatpay/stand' : '/wechatpay/vip', fields, u.token)
+    const t = (await json(app, '/sandbox/iap/purchase', { ...iap, username: u.username + orderNo })).data as Fields
+    return post(app, '/pay/applepay/verifypayment', { orderno: orderNo, paytype: kind === 'std' ? 'paystd' : 'payvip', ...t }, u.token)
+  }
+
+  test('ordering the same item twice, then paying and adding it again: one order, one purchase', async () => {
+    const app = await makeApp()
+    const u = await makeUser(app)
+    const [no] = standardNos(app, 1)
+    const first = await orderFromCart(app, u, [no!])
+    const ids = first.items.map((i) => i.id)
+    expect(await checkout(app, u, ids)).toEqual({ code: 400, msg: '该标准已在待支付订单中，请在我的订单中继续付款' })
+
+    // the standard counts, not the cart entry
+    expect((await post(app, '/appBus/order/deletecart', { cartids: ids.join(',') }, u.token)).code).toBe(200)
+    expect((await post(app, '/appBus/order/addcart', { standardno: no! }, u.token)).code).toBe(200)
+    const fresh = (await cartOf(app, u)).map((i) => i.id)
+    expect((await checkout(app, u, fresh)).msg).toBe('该标准已在待支付订单中，请在我的订单中继续付款')
+
+    expect((await (await pay(app, u, 'alipay', 'std', first.orderNo, first.total)).notify()).code).toBe(200)
+    expect(await post(app, '/appBus/order/addcart', { standardno: no! }, u.token)).toEqual({ code: 400, msg: '您已购买该标准，无需加入购物车' })
+    expect(await cartOf(app, u)).toEqual([])
+    expect(ordersOf(app, u)).toEqual(['3'])
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM user_purchase WHERE user_id = ?').get(u.userId)).toEqual({ n: 1 })
+  })
+
+  test('a cancelled order frees its items for a new order', async () => {
+    const app = await makeApp()
+    const u = await makeUser(app)
+    const { orderNo, items } = await orderFromCart(app, u, standardNos(app, 2))
+    expect((await post(app, '/appBus/order/updatestdorder', { orderstatus: 8, orderno: orderNo }, u.token)).code).toBe(200)
+    expect((await checkout(app, u, items.map((i) => i.id))).code).toBe(200)
+    expect(ordersOf(app, u)).toEqual(['8', '0'])
+  })
+
+  test('ten checkouts of one cart item sent at once make one order', async () => {
+    const app = await makeApp()
+    const u = await makeUser(app)
+    const nos = standardNos(app, 2)
+    for (const no of nos) await post(app, '/appBus/order/addcart', { standardno: no }, u.token)
+    const ids = (await cartOf(app, u)).map((i) => i.id)
+    const replies = await Promise.all(Array.from({ length: 10 }, () => checkout(app, u, ids)))
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
+    for (const r of replies.filter((x) => x.code !== 200)) expect(r).toEqual({ code: 400, msg: '该标准已在待支付订单中，请在我的订单中继续付款' })
+    expect(ordersOf(app, u)).toEqual(['0'])
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM std_order_lines l JOIN std_orders o ON o.order_no = l.order_no WHERE o.user_id = ?').get(u.userId)).toEqual({ n: 2 })
+  })
+
+  test.each(['alipay', 'wxpay', 'appleiap'])('an order holding a standard the user owns by now is not paid through %s', async (channel) => {
+    const app = await makeApp()
+    const u = await makeUser(app)
+    const { orderNo, total, items } = await orderFromCart(app, u, standardNos(app, 2))
+    const iap = { productid: 'readstand', quantity: Math.floor(total) }
+    // a payment handed out while nothing was owned yet
+    const early = channel === 'appleiap' ? null : await pay(app, u, channel, 'std', orderNo, total)
+    // bought meanwhile, e.g. through an order made before one standard could wait in one order only
+    app.db.prepare('INSERT INTO user_purchase (user_id, standard_id, order_no, created_at) VALUES (?, ?, ?, ?)').run(u.userId, items[1]!.standardId, 'S-earlier', Date.now())
+
+    expect(await startPaying(app, u, channel, 'std', orderNo, total, iap)).toMatchObject({ code: 400, msg: '您已购买该标准，无需重复购买' })
+    if (early) expect(await early.notify()).toMatchObject({ code: 400, msg: '您已购买该标准，无需重复购买' })
+    expect((await linesOf(app, u, orderNo)).map((l) => l.orderStatus)).toEqual(['0', '0'])
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE completed_at IS NOT NULL').get()).toEqual({ n: 0 })
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM iap_receipts').get()).toEqual({ n: 0 })
+    // and a checkout of the owned one is refused too
+    const owned = (await cartOf(app, u)).find((i) => i.standardNo === items[1]!.standardNo)!
+    expect((await post(app, '/appBus/order/updatestdorder', { orderstatus: 8, orderno: orderNo }, u.token)).code).toBe(200)
+    expect((await checkout(app, u, [owned.id])).msg).toBe('您已购买该标准，无需重复购买')
+  })
+
+  test.each(['alipay', 'wxpay', 'appleiap'])('an industry order made before the user became an annual member is not paid through %s', async (channel) => {
+    const app = await makeApp()
+    const u = await makeUser(app)
+    const industry = value<{ orderno: string; summoney: number }>(await post(app, '/appBus/order/paymentviporder', { viplevel: 1, penPay: 1, openqt: '13' }, u.token))
+    const early = channel === 'appleiap' ? null : await pay(app, u, channel, 'vip', industry.orderno, industry.summoney)
+    const annual = value<{ orderno: string }>(await post(app, '/appBus/order/paymentviporder', { viplevel: 2, penPay: 1, openqt: '' }, u.token))
+    expect((await (await pay(app, u, 'wxpay', 'vip', annual.orderno, 800)).notify()).code).toBe(200)
+
+    const iap = { productid: 'industryvip', quantity: 1 }
+    expect(await startPaying(app, u, channel, 'vip', industry.orderno, industry.summoney, iap)).toMatchObject({ code: 400, msg: '年费会员无需购买行业' })
+    if (early) expect(await early.notify()).toMatchObject({ code: 400, msg: '年费会员无需购买行业' })
+    const after = value<{ orderstatus: string }>(await post(app, '/appBus/order/getviporderbyorderno', { orderNo: industry.orderno }, u.token))
+    expect(after.orderstatus).toBe('0')
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM openqt WHERE user_id = ?').get(u.userId)).toEqual({ n: 0 })
+  })
 })

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { call, makeApp, makeUser, signInDemo, type Reply } from '../test-helpers.ts'
+import { chinaYear } from '../lib/time.ts'
 import { subTitleClass, type CatalogueEntry } from '../repos/reading-text.ts'
 import { CONTENT_PAGES } from '../db/seed/50-pages.ts'
 import { LOCKED_HTML, NOT_OFFERED_MSG } from './reading.ts'
@@ -243,7 +244,7 @@ describe('reading log', () => {
 
   it('gives the demo readings in this year, the two before and the years the history ships with', async () => {
     const demo = await signInDemo(app)
-    const year = new Date(Date.now() + 8 * 3600_000).getUTCFullYear()
+    const year = chinaYear()
     for (const y of new Set([year, year - 1, year - 2, 2024, 2023, 2022])) {
       const r = await call(app, 'GET', QUERY_LOG, { pn: 0, row: 10, year: String(y) }, demo)
       expect((r.data as { value: { totalResult: number } }).value.totalResult, String(y)).toBeGreaterThan(0)
@@ -254,7 +255,7 @@ describe('reading log', () => {
     const u = await makeUser(app)
     const std = stds[3]!
     await call(app, 'GET', ADD_LOG, { stdno: `<font color='red'>${std.a100}</font>`, stdname: '<b>x</b>', type: 1 }, u.token)
-    const year = String(new Date(Date.now() + 8 * 3600_000).getUTCFullYear())
+    const year = String(chinaYear())
     const r = await call(app, 'GET', QUERY_LOG, { pn: 0, row: 10, year }, u.token)
     expect((r.data as { value: { list: unknown[] } }).value.list).toEqual([expect.objectContaining({ a100: std.a100, a301: std.a301, type: 1 })])
   })

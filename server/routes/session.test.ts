@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { issueToken } from '../lib/auth.ts'
 import { SANDBOX_BOUND } from '../lib/openid.ts'
 import { ACCOUNT_MODULES, call, captcha, makeApp, makeUser, passwordLogin, signInDemo, smsCodeOf } from '../test-helpers.ts'
+import { chinaYear } from '../lib/time.ts'
 
 const only = { modules: ACCOUNT_MODULES }
 
@@ -54,13 +55,38 @@ describe('password sign-in', () => {
     expect((await call(app, 'POST', '/api/app/user/login', { ...fields, uuid: e.uuid, code: e.answer })).msg).toBe('验证码已失效')
   })
 
-  it('holds an account off after ten wrong passwords, for a while', async () => {
+  it('holds a name off at one address after ten wrong passwords, for a while', async () => {
     const app = await makeApp(only)
     for (let i = 0; i < 10; i++) expect((await passwordLogin(app, 'demo', 'wrong')).msg).toBe('用户不存在/密码错误')
     expect((await passwordLogin(app, 'demo', app.settings.demoPassword)).msg).toBe('密码输入错误次数过多，请10分钟后再试')
-    app.db.prepare('UPDATE login_failures SET at = ?').run(Date.now() - 11 * 60_000)
+    app.db.prepare('UPDATE password_failures SET at = ?').run(Date.now() - 11 * 60_000)
     expect((await passwordLogin(app, 'demo', app.settings.demoPassword)).code).toBe(200)
-    expect(app.db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get()).toBe(0)
+    expect(app.db.prepare('SELECT COUNT(*) FROM password_failures').pluck().get()).toBe(0)
+  })
+
+  it('answers an unknown name exactly as a known one at every try, the lock included', async () => {
+    const app = await makeApp(only)
+    const tries = async (name: string) => {
+      const answers: unknown[] = []
+      for (let i = 0; i < 12; i++) answers.push(await passwordLogin(app, name, 'wrong', {}, '10.1.1.1'))
+      return answers
+    }
+    const known = await tries('demo')
+    expect(known.slice(0, 10)).toEqual(Array(10).fill({ code: 500, msg: '用户不存在/密码错误' }))
+    expect(known.slice(10)).toEqual(Array(2).fill({ code: 500, msg: '密码输入错误次数过多，请10分钟后再试' }))
+    for (const name of ['nobody-here', '13999999999']) expect(await tries(name), name).toEqual(known)
+  })
+
+  it.each([
+    ['another IPv4 address', '203.0.113.9', '203.0.113.10', 200],
+    ['another IPv6 network', '2001:db8:0:1::9', '2001:db8:0:2::9', 200],
+    ['an IPv4 address written as IPv6', '203.0.113.9', '::ffff:203.0.113.9', 500],
+    ['the same IPv6 network', '2001:db8:0:1::9', '2001:db8:0:1:ffff::1', 500],
+  ])("a stranger's guesses do not lock out the owner on %s", async (_case, stranger, owner, code) => {
+    const app = await makeApp(only)
+    for (let i = 0; i < 10; i++) await passwordLogin(app, 'demo', `guess-${i}`, {}, stranger)
+    expect((await passwordLogin(app, 'demo', app.settings.demoPassword, {}, stranger)).msg).toBe('密码输入错误次数过多，请10分钟后再试')
+    expect((await passwordLogin(app, 'demo', app.settings.demoPassword, {}, owner)).code).toBe(code)
   })
 
   it('counts guesses sent side by side before any is checked', async () => {
@@ -185,7 +211,8 @@ describe('provider sign-in and binding', () => {
 
 describe('getInfo and the 401 rule', () => {
   it('answers the profile, the member record and roles at the top level', async () => {
-    const app = await makeApp(only)
+    // the demo account's annual membership is one the shop's seed records
+    const app = await makeApp()
     const r = await call(app, 'GET', '/api/getInfo', undefined, await signInDemo(app))
     expect(r.code).toBe(200)
     expect(r.user).toMatchObject({ userName: 'demo', phonenumber: app.settings.demoPhone, avatar: '', sex: '0' })
@@ -194,7 +221,7 @@ describe('getInfo and the 401 rule', () => {
     expect(r.vip).toMatchObject({ viplevel: 2, vipname: '年费会员', favoriteqt: '13,26,39,65', username: 'demo' })
     const expiry = (r.vip as { expirydate: string }).expirydate
     expect(expiry).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)
-    expect(Number(expiry.slice(0, 4))).toBe(new Date().getFullYear() + 1)
+    expect(Number(expiry.slice(0, 4))).toBe(chinaYear() + 1)
     expect(r.roles).toEqual(['common'])
     expect(Array.isArray(r.permissions)).toBe(true)
   })
@@ -204,9 +231,9 @@ describe('getInfo and the 401 rule', () => {
     const user = await makeUser(app)
     const r = await call(app, 'GET', '/api/getInfo', undefined, user.token)
     expect(r.vip).toEqual({ viplevel: 0, vipname: '普通会员', expirydate: '', favoriteqt: '', username: user.phone })
-    app.db.prepare('UPDATE users SET viplevel = 1, vip_expiry = ? WHERE id = ?').run(Date.now() + 86400_000, user.userId)
+    app.db.prepare('INSERT INTO openqt (user_id, classcode, expires_at, opened_at) VALUES (?, ?, ?, ?)').run(user.userId, '13', Date.now() + 86400_000, Date.now())
     expect((await call(app, 'GET', '/api/getInfo', undefined, user.token)).vip).toMatchObject({ viplevel: 1, vipname: '行业会员' })
-    app.db.prepare('UPDATE users SET vip_expiry = ? WHERE id = ?').run(Date.now() - 1000, user.userId)
+    app.db.prepare('UPDATE openqt SET expires_at = ? WHERE user_id = ?').run(Date.now() - 1000, user.userId)
     expect((await call(app, 'GET', '/api/getInfo', undefined, user.token)).vip).toMatchObject({ viplevel: 0, vipname: '普通会员', expirydate: '' })
   })
 

@@ -309,6 +309,44 @@ describe('terms', () => {
     for (const x of names) expect(x.SYS_TOPIC).toBe('温升')
   })
 
+  const terms = async (path: string, fields: Record<string, string>) =>
+    ((await call(app, 'GET', `/api/appsearch/std/${path}`, fields)).data as { content: Term[]; totalElements: number }).content
+
+  it('same-name terms leave out the term asked about, and its own standard', async () => {
+    const shared = app.db.prepare('SELECT SYS_TOPIC AS name FROM terms GROUP BY SYS_TOPIC HAVING count(*) > 2 LIMIT 1').get() as { name: string }
+    const all = await terms('synonymterm', { termname: shared.name })
+    const asked = all[1]!
+    // a second entry of the same term in its own standard is the same term again
+    app.db
+      .prepare('INSERT INTO terms (docId, doclibCode, stdId, SYS_TOPIC, TITLE_EN, LAW_NUM, DOC_SOURCE, DOC_EXPLAIN, ord) SELECT ?, doclibCode, stdId, SYS_TOPIC, TITLE_EN, LAW_NUM, DOC_SOURCE, DOC_EXPLAIN, ord FROM terms WHERE docId = ?')
+      .run('T-again', asked.docId)
+    try {
+      const others = all.filter((t) => t.docId !== asked.docId)
+      const asks: Array<Record<string, string>> = [
+        { termname: shared.name, docId: asked.docId, doclibCode: asked.doclibCode },
+        { termname: `<font color='red'>${shared.name}</font>`, docId: asked.docId, doclibCode: asked.doclibCode },
+        { termname: shared.name, docId: asked.docId },
+      ]
+      for (const fields of asks) {
+        expect((await terms('synonymterm', fields)).map((t) => t.docId), JSON.stringify(fields)).toEqual(others.map((t) => t.docId))
+      }
+      // without the term asked about, every term of the name
+      expect(await terms('synonymterm', { termname: shared.name })).toHaveLength(all.length + 1)
+      // a term of another library with that id is another term
+      expect(await terms('synonymterm', { termname: shared.name, docId: asked.docId, doclibCode: 'NOSUCH' })).toHaveLength(all.length + 1)
+    } finally {
+      app.db.prepare("DELETE FROM terms WHERE docId = 'T-again'").run()
+    }
+  })
+
+  it('the seed holds a term that no other standard defines: it has no same-name terms', async () => {
+    const [lone, ...more] = await terms('termsearch', { pn: '0', row: '10', text: '额定绝缘电压' })
+    expect(more).toEqual([])
+    expect(lone).toMatchObject({ SYS_TOPIC: '额定绝缘电压', TITLE_EN: 'rated insulation voltage' })
+    expect(await terms('synonymterm', { termname: lone!.SYS_TOPIC, docId: lone!.docId, doclibCode: lone!.doclibCode })).toEqual([])
+    expect((await terms('serarchTermByIsbn', { stdno: lone!.LAW_NUM })).map((t) => t.docId)).toContain(lone!.docId)
+  })
+
   it('an unknown term → 404', async () => {
     expect(await call(app, 'GET', '/api/appsearch/std/termdetail', { docId: 'T9999999', doclibCode: 'GBTERM' })).toMatchObject({ code: 404 })
   })

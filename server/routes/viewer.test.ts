@@ -1,11 +1,13 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { existsSync, readdirSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { PDFDocument } from 'pdf-lib'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { call, makeApp, makeUser, signInDemo } from '../test-helpers.ts'
 import { ACCESS_TTL_SECONDS } from '../pdf/access.ts'
+import { baseSettings } from '../settings.ts'
 import { REFUSALS } from './viewer.ts'
 
 interface Access {
@@ -153,5 +155,48 @@ describe('pdfread and the viewer', () => {
     expect(lastText).toContain('以下内容需开通会员或购买本标准后阅读')
     await doc.destroy()
     expect(existsSync(join(app.settings.dataDir, 'pdf'))).toBe(true)
+  })
+})
+
+describe('the viewer address in the pdfread answer', () => {
+  const FORGED = { host: 'evil.example', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'evil.example' }
+
+  async function addressFrom(app: FastifyInstance, headers: Record<string, string>): Promise<string> {
+    const token = await signInDemo(app)
+    const a100 = app.db.prepare("SELECT a100 FROM standards WHERE readable = 1 AND standClass NOT IN ('ISO','GW') LIMIT 1").pluck().get() as string
+    const res = await app.inject({ url: `${PDFREAD}?stdNo=${encodeURIComponent(a100)}`, headers: { ...headers, authorization: `Bearer ${token}` } })
+    return (res.json() as { data: Access }).data.url
+  }
+
+  it.each([
+    ['by default, the address the service listens on', {}, FORGED, 'http://127.0.0.1:18444/viewer/index.html'],
+    ['every address of the machine read as localhost', { host: '0.0.0.0' }, FORGED, 'http://localhost:18444/viewer/index.html'],
+    ['the public origin set', { publicOrigin: 'https://std.example.com' }, FORGED, 'https://std.example.com/viewer/index.html'],
+    ['behind a proxy, the scheme it was asked with', { publicOrigin: 'http://std.example.com', behindProxy: true }, FORGED, 'https://std.example.com/viewer/index.html'],
+    ['behind a proxy, the nearest scheme of a list', { publicOrigin: 'http://std.example.com', behindProxy: true }, { 'x-forwarded-proto': 'https, http' }, 'http://std.example.com/viewer/index.html'],
+    ['behind a proxy, the own scheme for a strange one', { publicOrigin: 'https://std.example.com', behindProxy: true }, { 'x-forwarded-proto': 'javascript' }, 'https://std.example.com/viewer/index.html'],
+  ])('is %s, whatever Host the client sends', async (_case, settings, headers, want) => {
+    const app = await makeApp({ settings: { port: 18444, ...settings } })
+    expect(await addressFrom(app, headers)).toBe(want)
+  })
+
+  it('names the port bound when the service was told to take any', async () => {
+    const app = await makeApp({ settings: { port: 0 } })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const port = (app.server.address() as AddressInfo).port
+    expect(await addressFrom(app, FORGED)).toBe(`http://127.0.0.1:${port}/viewer/index.html`)
+  })
+
+  it.each([
+    ['https://std.example.com', 'https://std.example.com'],
+    ['https://std.example.com/', 'https://std.example.com'],
+    ['http://10.0.0.5:8080', 'http://10.0.0.5:8080'],
+    ['https://std.example.com/app', null],
+    ['ftp://std.example.com', null],
+    ['std.example.com', null],
+    ['https://user@std.example.com', null],
+  ])('reads NORLEN_PUBLIC_ORIGIN %s', (raw, want) => {
+    if (want) expect(baseSettings({ NORLEN_PUBLIC_ORIGIN: raw }).publicOrigin).toBe(want)
+    else expect(() => baseSettings({ NORLEN_PUBLIC_ORIGIN: raw })).toThrow(/NORLEN_PUBLIC_ORIGIN/)
   })
 })

@@ -1,13 +1,17 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { createReadStream, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { readsInFull } from '../lib/rights.ts'
+import { viewerPolicy } from '../lib/headers.ts'
+import { readsInFull } from '../repos/rights.ts'
 import { checkAccess } from '../pdf/access.ts'
-import { pdfFile } from '../pdf/make.ts'
+import { PdfPool } from '../pdf/pool.ts'
+import { PdfStore } from '../pdf/store.ts'
 import { findByStdId, isReadable, type ReadingStandard } from '../repos/reading.ts'
 import { escapeHtml } from '../repos/reading-text.ts'
+import { findUserById } from '../repos/users.ts'
 
 // The PDF viewer is a page of the service's host, outside the service's /api paths.
 export const prefix = '/viewer'
@@ -19,21 +23,6 @@ const PDFJS_DIR = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/bui
 const OWN_FILES: Record<string, string> = { 'viewer.js': 'text/javascript; charset=utf-8', 'viewer.css': 'text/css; charset=utf-8' }
 const PDFJS_FILES = ['pdf.min.mjs', 'pdf.worker.min.mjs']
 
-/** Only this host: the viewer must not reach any other. pdf.js draws with canvases and blob workers. */
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data: blob:",
-  "worker-src 'self' blob:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'self'",
-].join('; ')
-
 export const REFUSALS = {
   invalid: '阅读凭证无效，请返回后重新打开阅读。',
   expired: '阅读凭证已过期，请返回后重新打开阅读。',
@@ -43,13 +32,22 @@ export const REFUSALS = {
 
 type Refusal = keyof typeof REFUSALS
 
-interface ViewerQuery {
-  enstr?: string
-  standclass?: string
-  a100?: string
-  timestamp?: string
-  username?: string
+// The address the reader was given; each field is checked against the access text, and anything amiss answers
+// as a refusal page rather than as the service's envelope.
+const ADDRESS = {
+  schema: {
+    querystring: Type.Object({
+      enstr: Type.Optional(Type.Unknown()),
+      standclass: Type.Optional(Type.Unknown()),
+      a100: Type.Optional(Type.Unknown()),
+      timestamp: Type.Optional(Type.Unknown()),
+      username: Type.Optional(Type.Unknown()),
+    }),
+  },
 }
+const FILE = { schema: { params: Type.Object({ file: Type.String() }) } }
+
+type ViewerQuery = Partial<Record<'enstr' | 'standclass' | 'a100' | 'timestamp' | 'username', unknown>>
 
 type Granted = { std: ReadingStandard; userId: number }
 
@@ -63,7 +61,7 @@ function grant(req: FastifyRequest<{ Querystring: ViewerQuery }>): Granted | Ref
   if (!checked.ok) return checked.reason
   const a = checked.access
   const db = req.server.db
-  const user = db.prepare('SELECT username FROM users WHERE id = ?').get(a.u) as { username: string } | undefined
+  const user = findUserById(db, a.u)
   const std = findByStdId(db, a.s)
   if (!user || !std) return 'invalid'
   const given = (v: unknown): v is string => typeof v === 'string' && v !== ''
@@ -79,11 +77,19 @@ function refusalPage(reply: FastifyReply, why: Refusal): FastifyReply {
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>无法打开阅读</title>
 <style>body{margin:0;padding:48px 24px;font-family:sans-serif;color:#333;text-align:center;line-height:1.7}h1{font-size:18px}</style>
 </head><body><h1>无法打开阅读</h1><p>${REFUSALS[why]}</p></body></html>`
-  return reply.code(403).header('Cache-Control', 'no-store').header('Content-Security-Policy', CSP).type('text/html; charset=utf-8').send(html)
+  return reply
+    .code(403)
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', viewerPolicy(reply.server))
+    .type('text/html; charset=utf-8')
+    .send(html)
 }
 
-export default async function viewer(app: FastifyInstance): Promise<void> {
+const viewer: FastifyPluginAsyncTypebox = async (app) => {
   const template = readFileSync(join(VIEWER_DIR, 'index.html'), 'utf8')
+  const pool = new PdfPool(app.settings.pdfWorkers)
+  const pdfs = new PdfStore(join(app.settings.dataDir, 'pdf'), app.settings.pdfCacheBytes, pool.build)
+  app.addHook('onClose', () => pool.close())
 
   const page = async (req: FastifyRequest<{ Querystring: ViewerQuery }>, reply: FastifyReply) => {
     const g = grant(req)
@@ -94,21 +100,21 @@ export default async function viewer(app: FastifyInstance): Promise<void> {
       .replace(/\{\{title\}\}/g, () => escapeHtml(`${g.std.a100} ${g.std.a301}`))
       .replace(/\{\{a100\}\}/g, () => escapeHtml(g.std.a100))
       .replace(/\{\{access\}\}/g, () => (full ? 'full' : 'preview'))
-    return reply.header('Cache-Control', 'no-store').header('Content-Security-Policy', CSP).type('text/html; charset=utf-8').send(html)
+    return reply.header('Cache-Control', 'no-store').header('Content-Security-Policy', viewerPolicy(app)).type('text/html; charset=utf-8').send(html)
   }
   // the page's own files are named relative to it, so it is always served under its full name
   app.get('/', async (req, reply) => {
     const at = req.url.indexOf('?')
     return reply.redirect(`${prefix}/index.html${at >= 0 ? req.url.slice(at) : ''}`)
   })
-  app.get('/index.html', page)
+  app.get('/index.html', ADDRESS, page)
 
-  app.get('/pdf', async (req: FastifyRequest<{ Querystring: ViewerQuery }>, reply) => {
+  app.get('/pdf', ADDRESS, async (req, reply) => {
     const g = grant(req)
     if (typeof g === 'string') return refusalPage(reply, g)
     // rights are read at each fetch, so a membership that ran out since the address was issued shows
     const full = readsInFull(app.db, g.userId, g.std)
-    const bytes = await pdfFile(app.settings.dataDir, g.std, full)
+    const bytes = await pdfs.get(g.std, full)
     const name = encodeURIComponent(`${g.std.a100}.pdf`)
     return reply
       .header('Cache-Control', 'private, no-store')
@@ -118,14 +124,14 @@ export default async function viewer(app: FastifyInstance): Promise<void> {
       .send(bytes)
   })
 
-  app.get('/:file', async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {
+  app.get('/:file', FILE, async (req, reply) => {
     // an own-property lookup: a name such as "constructor" must not reach the disk as a file name
     const type = Object.hasOwn(OWN_FILES, req.params.file) ? OWN_FILES[req.params.file] : undefined
     if (!type) return reply.code(404).send({ code: 404, msg: '访问资源不存在' })
     return reply.header('Cache-Control', 'no-cache').type(type).send(createReadStream(join(VIEWER_DIR, req.params.file)))
   })
 
-  app.get('/pdfjs/:file', async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {
+  app.get('/pdfjs/:file', FILE, async (req, reply) => {
     if (!PDFJS_FILES.includes(req.params.file)) return reply.code(404).send({ code: 404, msg: '访问资源不存在' })
     return reply
       .header('Cache-Control', 'public, max-age=86400')
@@ -133,3 +139,5 @@ export default async function viewer(app: FastifyInstance): Promise<void> {
       .send(createReadStream(join(PDFJS_DIR, req.params.file)))
   })
 }
+
+export default viewer

@@ -108,7 +108,9 @@ export const termdetail = (data: { docId: string; doclibCode: string }) =>
 export const serarchTermByIsbn = (data: { stdno: string }) =>
   get<Envelope<TermPage>>('/appsearch/std/serarchTermByIsbn', data)
 
-export const synonymterm = (data: { termname: string }) => get<Envelope<TermPage>>('/appsearch/std/synonymterm', data)
+/** With the term asked about (`docId`, `doclibCode`), the service leaves it out of its same-name terms. */
+export const synonymterm = (data: { termname: string; docId?: string; doclibCode?: string }) =>
+  get<Envelope<TermPage>>('/appsearch/std/synonymterm', data)
 
 // ---------- classification trees ----------
 

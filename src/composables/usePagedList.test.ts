@@ -110,6 +110,24 @@ describe('usePagedList', () => {
     expect(p.finished.value).toBe(false)
   })
 
+  it('tells its state: loading while a page is on its way, then done after a short page, error after a failed one', async () => {
+    const s = scripted()
+    const p = usePagedList(s.fetchPage, { row: 2 })
+    expect(p.state.value).toBe('idle')
+    void p.reload()
+    expect(p.state.value).toBe('loading')
+    await s.take(0).resolve([1, 2])
+    expect(p.state.value).toBe('idle')
+    void p.loadMore()
+    await s.take(1).resolve([3])
+    expect(p.state.value).toBe('done')
+    void p.loadMore()
+    // a page on its way counts over the end already seen
+    expect(p.state.value).toBe('loading')
+    await s.take(2).reject()
+    expect(p.state.value).toBe('error')
+  })
+
   it('keeps rows reactive so a screen can flag them', async () => {
     const s = scripted()
     const p = usePagedList<{ id: number; checked?: boolean }>(

@@ -9,7 +9,7 @@ import { alipaystd, alipayvip, validatePayment, wechatpaystd, wechatpayvip, type
 import type { WechatPayInfo } from '@/api/types'
 import { useUserStore } from '@/store/user'
 import { modal } from '@/utils/modal'
-import { tab } from '@/utils/nav'
+import { isOnTop, leaveIfOnTop, tab } from '@/utils/nav'
 import { buildUrl } from '@/utils/url'
 
 export type PayChoice = 'wx' | 'zfb'
@@ -66,10 +66,7 @@ export function usePayment(opts: PaymentOptions) {
 
   const self = usePageInstance()
   // an answer may come after the user has left the paying page: it must not replace another one
-  const onTop = () => kit.nav.getCurrentPages().at(-1)?.id === self.id
-  const toDetail = () => {
-    if (onTop()) tab.redirectTo(detailUrl()).catch(() => undefined)
-  }
+  const toDetail = () => leaveIfOnTop(self, () => tab.redirectTo(detailUrl()))
 
   const fields = (): PayFields => ({ orderNo: opts.orderNo(), sumMoeny: opts.sumMoeny(), payProductName: opts.payProductName() })
   const detailUrl = () => buildUrl(opts.detailPath, { orderno: opts.orderNo() })
@@ -95,7 +92,7 @@ export function usePayment(opts: PaymentOptions) {
   async function init(): Promise<void> {
     const wrapper = iap
     if (!wrapper) return
-    modal.loading('检测支付环境...')
+    const done = modal.loading('检测支付环境...')
     try {
       await wrapper.init()
       if (opts.announceInit) alert('初始化，获取iap支付通道', '初始化')
@@ -110,7 +107,7 @@ export function usePayment(opts: PaymentOptions) {
     } catch (err) {
       alert(toFailure(err).errMsg, 'init')
     }
-    modal.closeLoading()
+    done()
     if (wrapper.ready) await restore()
   }
 
@@ -118,7 +115,7 @@ export function usePayment(opts: PaymentOptions) {
   async function restore(): Promise<void> {
     const wrapper = iap
     if (!wrapper) return
-    modal.loading('正在检测已支付且未关闭的订单...')
+    const done = modal.loading('正在检测已支付且未关闭的订单...')
     try {
       const list = await wrapper.restoreCompletedTransactions((vip && vip.username) || '')
       for (const tx of list) {
@@ -127,7 +124,7 @@ export function usePayment(opts: PaymentOptions) {
     } catch (err) {
       alert(toFailure(err).errMsg)
     }
-    modal.closeLoading()
+    done()
   }
 
   /** In-app purchase of the order, verified by the service before the transaction is finished. */
@@ -135,7 +132,7 @@ export function usePayment(opts: PaymentOptions) {
     if (loading.value) return
     const wrapper = iap ?? new Iap({ products: [productId.value] })
     loading.value = true
-    modal.loading('支付处理中...')
+    const done = modal.loading('支付处理中...')
     try {
       const orderno = opts.orderNo()
       const tx: IapTransaction = await viaProvider(() =>
@@ -158,7 +155,7 @@ export function usePayment(opts: PaymentOptions) {
       alert('支付失败（errCode:' + errCodeOf(err) + '）')
     }
     loading.value = false
-    modal.closeLoading()
+    done()
   }
 
   /** WeChat Pay or Alipay with what the service prepared. */
@@ -170,7 +167,7 @@ export function usePayment(opts: PaymentOptions) {
     }
     const pay = (provider: 'alipay' | 'wxpay', orderInfo: unknown, onFail: () => void) => {
       // the user went back while the service prepared the payment: no provider over another screen
-      if (!onTop()) {
+      if (!isOnTop(self)) {
         paying.value = false
         return
       }

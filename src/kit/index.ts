@@ -10,6 +10,7 @@ export {
   onReady,
   onUnload,
   onReachBottom,
+  onPageScroll,
   onBackPress,
   setTitle,
   pageScrollTo,
@@ -18,6 +19,8 @@ export {
   usePageInstance,
 } from './page'
 export type { ScrollOptions } from './page'
+export { useBottomReach } from './bottom-reach'
+export type { BottomReach, ScrollBox } from './bottom-reach'
 
 let current: Kit | undefined
 

@@ -10,6 +10,8 @@ export interface PageEvents {
   ready: () => void
   unload: () => void
   reachBottom: () => void
+  /** the page's own scroll box moved; its new offset from the top */
+  pageScroll: (scrollTop: number) => void
   backPress: (ev: BackPressEvent) => boolean | void
 }
 export type PageEventName = keyof PageEvents
@@ -23,6 +25,7 @@ export class PageHooks {
     ready: [],
     unload: [],
     reachBottom: [],
+    pageScroll: [],
     backPress: [],
   }
 
@@ -39,11 +42,13 @@ export class PageHooks {
     return this.handlers[name].length > 0
   }
 
-  emit(name: Exclude<PageEventName, 'load' | 'backPress'>): void
+  emit(name: Exclude<PageEventName, 'load' | 'pageScroll' | 'backPress'>): void
   emit(name: 'load', query: Record<string, string>): void
-  emit(name: PageEventName, query?: Record<string, string>): void {
+  emit(name: 'pageScroll', scrollTop: number): void
+  emit(name: PageEventName, arg?: Record<string, string> | number): void {
     for (const fn of [...this.handlers[name]]) {
-      if (name === 'load') (fn as PageEvents['load'])({ ...(query ?? {}) })
+      if (name === 'load') (fn as PageEvents['load'])({ ...((arg as Record<string, string> | undefined) ?? {}) })
+      else if (name === 'pageScroll') (fn as PageEvents['pageScroll'])(arg as number)
       else (fn as () => void)()
     }
   }
@@ -118,6 +123,9 @@ export function onUnload(fn: PageEvents['unload']): void {
 }
 export function onReachBottom(fn: PageEvents['reachBottom']): void {
   register('reachBottom', fn)
+}
+export function onPageScroll(fn: PageEvents['pageScroll']): void {
+  register('pageScroll', fn)
 }
 /** Return true to keep the page (the back press is handled by the page). */
 export function onBackPress(fn: PageEvents['backPress']): void {

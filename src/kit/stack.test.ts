@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '@/shell/PageHost.vue'
+import PageHost from './browser/shell/PageHost.vue'
 import { onBackPress, onHide, onLoad, onShow, onUnload, setTopPageResolver, usePageInstance, usePageTools } from './page'
 import { PageStack } from './stack'
 import type { ForwardOp, PageDef } from './types'

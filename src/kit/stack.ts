@@ -1,6 +1,7 @@
 // The page stack: instances of registered routes, the tab pages opened so far,
 // the five navigation operations and the hardware back key. Rendering is the shell's.
 import { ref, shallowReactive, type Ref } from 'vue'
+import { PageLoading } from './loading'
 import { PageHooks, type PageContext, type ScrollOptions } from './page'
 import { parseNavUrl } from './url'
 import type {
@@ -19,6 +20,8 @@ export class PageController implements PageContext {
   readonly hooks = new PageHooks()
   readonly title: Ref<string>
   readonly visible = ref(false)
+  /** the page's own loading indicators: shown over its body while it is on top */
+  readonly loading = new PageLoading()
   /** the page's scroll container while its host is mounted */
   private el: HTMLElement | null = null
   private loaded = false
@@ -71,6 +74,7 @@ export class PageController implements PageContext {
     if (this.loaded) this.hooks.emit('unload')
     this.closed = true
     this.visible.value = false
+    this.loading.clear()
     for (const fn of this.closers.splice(0)) fn()
   }
 
@@ -135,6 +139,11 @@ export class PageStack implements Navigator {
 
   def(route: string): PageDef | undefined {
     return this.defs.get(route)
+  }
+
+  /** a page still on the stack (or a tab page kept for the run), by its instance id */
+  find(id: number): PageController | undefined {
+    return this.live.find((p) => p.instance.id === id)
   }
 
   onChange(fn: Listener): void {

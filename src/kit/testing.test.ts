@@ -41,7 +41,11 @@ describe('fake kit', () => {
     kit.nav.addInterceptor((op, url) => void seen.push(`${op} ${url}`))
     await kit.nav.navigateTo('/pages/a?x=1')
     expect(fake.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/a?x=1' }])
-    expect(kit.nav.getCurrentPages().map((p) => [p.route, p.query])).toEqual([['pages/a', { x: '1' }]])
+    // over the screen under test, which starts on top
+    expect(kit.nav.getCurrentPages().map((p) => [p.route, p.query])).toEqual([
+      ['pages/test', {}],
+      ['pages/a', { x: '1' }],
+    ])
     expect(seen).toEqual(['navigateTo /pages/a?x=1'])
     fake.nav.failNext('navigateTo:fail')
     await expect(kit.nav.navigateTo('/pages/b')).rejects.toEqual({ errMsg: 'navigateTo:fail' })

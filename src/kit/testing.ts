@@ -58,7 +58,8 @@ export interface FakeNav extends Navigator {
 }
 
 function createFakeNav(): FakeNav {
-  let nextId = 1
+  // 1 is the fake page's
+  let nextId = 2
   let failure: string | undefined
   const interceptors: NavInterceptor[] = []
   const toInstance = (url: string): PageInstance => {
@@ -198,20 +199,27 @@ function createFakeHttp(): FakeHttp {
 export interface FakeUi extends Dialogs {
   toasts: ToastOptions[]
   modals: ModalOptions[]
-  /** the current loading text, null when none is shown */
-  loading: string | null
+  /** the text of the newest loading indicator still open, null when none is */
+  readonly loading: string | null
+  /** every loading text shown, in order */
   loadings: string[]
+  /** the page ids that hideLoading was asked about (undefined: the page on top) */
+  hides: Array<number | undefined>
   /** scripts the answer of the next modal; unscripted modals are cancelled */
   nextModal(result: { confirm: boolean }): void
 }
 
 function createFakeUi(): FakeUi {
   const answers: ModalResult[] = []
+  let open: Array<{ title: string }> = []
   const ui: FakeUi = {
     toasts: [],
     modals: [],
-    loading: null,
+    get loading() {
+      return open.at(-1)?.title ?? null
+    },
     loadings: [],
+    hides: [],
     nextModal({ confirm }) {
       answers.push({ confirm, cancel: !confirm })
     },
@@ -224,11 +232,16 @@ function createFakeUi(): FakeUi {
       return Promise.resolve(answers.shift() ?? { confirm: false, cancel: true })
     },
     showLoading({ title }) {
-      ui.loading = title
+      const entry = { title }
+      open.push(entry)
       ui.loadings.push(title)
+      return () => {
+        open = open.filter((e) => e !== entry)
+      }
     },
-    hideLoading() {
-      ui.loading = null
+    hideLoading(page) {
+      ui.hides.push(page)
+      open = []
     },
   }
   return ui
@@ -519,6 +532,8 @@ export interface FakePage {
   hide(): void
   ready(): void
   reachBottom(): void
+  /** the page's scroll box moved to this offset */
+  scroll(top: number): void
   unload(): void
   /** true when a handler kept the page */
   backPress(from?: BackPressEvent['from']): boolean
@@ -539,6 +554,7 @@ function createFakePage(): FakePage {
     hide: () => hooks.emit('hide'),
     ready: () => hooks.emit('ready'),
     reachBottom: () => hooks.emit('reachBottom'),
+    scroll: (top) => hooks.emit('pageScroll', top),
     unload: () => hooks.emit('unload'),
     backPress: (from = 'backbutton') => hooks.backPress({ from }),
   }
@@ -627,6 +643,8 @@ export function installFakeKit(): FakeKit {
     signin: createFakeSignIn(),
     page: createFakePage(),
   }
+  // the screen under test is the page on top, as it is when the user works on it
+  fake.nav.pages = [fake.page.instance]
   const { page: _page, ...facilities } = fake
   setKit(facilities)
   return fake

@@ -14,7 +14,8 @@ export interface PageDef {
   /** tab page: shown with switchTab, kept for the run, back key leaves the app */
   isTabBar: boolean
   isQuit: boolean
-  component: () => Promise<Component | { default: Component }>
+  /** the screen; a route without one shows a marked placeholder */
+  component?: () => Promise<Component | { default: Component }>
 }
 
 export interface TabDef {
@@ -168,14 +169,19 @@ export interface Dialogs {
   toast(opts: ToastOptions): void
   hideToast(): void
   modal(opts: ModalOptions): Promise<ModalResult>
-  showLoading(opts: { title: string; mask?: boolean }): void
-  hideLoading(): void
+  /**
+   * Shows a loading indicator on the page on top, masking that page's body (never its title bar). It shows
+   * while that page is on top and ends with the page. Returns the closer of this one indicator.
+   */
+  showLoading(opts: { title: string; mask?: boolean }): () => void
+  /** Hides the loading indicators of a page, by its instance id; of the page on top without one. */
+  hideLoading(page?: number): void
 }
 
 // ---------- system information ----------
 
 export interface SystemInfo {
-  /** "ios", "android", or another system's name; forced by ?os=ios|android */
+  /** "ios" or "android" (any browser that is not an Apple phone or tablet); forced by ?os=ios|android */
   osName: string
   statusBarHeight: number
   windowWidth: number

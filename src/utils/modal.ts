@@ -25,9 +25,14 @@ export const modal = {
       .modal({ title: '系统提示', content: text, showCancel: true, confirmText: '确定', cancelText: '取消' })
       .then((res) => res.confirm)
   },
-  loading(text: string): void {
-    kit.ui.showLoading({ title: text, mask: true })
+  /**
+   * Shows the loading indicator on the page on top. The returned function closes this one,
+   * wherever the user is by then: a reply closes the indicator of the page that asked.
+   */
+  loading(text: string): () => void {
+    return kit.ui.showLoading({ title: text, mask: true })
   },
+  /** Hides the loading indicator of the page on top. */
   closeLoading(): void {
     kit.ui.hideLoading()
   },

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeKit, type FakeKit } from '@/kit/testing'
-import type { HttpRequest } from '@/kit'
-import { request, upload } from './request'
+import type { HttpRequest, HttpResponse } from '@/kit'
+import { useUserStore, VIP_KEY } from '@/store/user'
+import { onSessionExpired, request, upload } from './request'
 import { setToken, getToken } from './auth'
 import { storage } from './storage'
 
@@ -20,6 +21,9 @@ const lastRequest = (): HttpRequest => {
 beforeEach(() => {
   fake = installFakeKit()
   setActivePinia(createPinia())
+  // as start-up wires it
+  const session = useUserStore()
+  onSessionExpired(() => session.LogOut())
 })
 
 describe('judging a reply by the code in its body', () => {
@@ -98,7 +102,7 @@ describe('no reply', () => {
 describe('expired sign-in (code 401)', () => {
   beforeEach(() => {
     setToken('old')
-    storage.set('vuex_vip', { viplevel: 2 })
+    storage.set(VIP_KEY, { viplevel: 2 })
   })
 
   it('fails at once, while the dialog is still open, and cancelling keeps the session', async () => {
@@ -114,7 +118,7 @@ describe('expired sign-in (code 401)', () => {
     answer({ confirm: false, cancel: true })
     await settle()
     expect(getToken()).toBe('old')
-    expect(storage.get('vuex_vip')).toEqual({ viplevel: 2 })
+    expect(storage.get(VIP_KEY)).toEqual({ viplevel: 2 })
     expect(fake.nav.calls).toEqual([])
     expect(fake.http.requests).toHaveLength(1)
   })
@@ -126,7 +130,7 @@ describe('expired sign-in (code 401)', () => {
     await settle()
     expect(lastRequest().url).toBe('/api/logout')
     expect(getToken()).toBe('')
-    expect(storage.get('vuex_vip')).toBe('')
+    expect(storage.get(VIP_KEY)).toBe('')
     expect(fake.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/login' }])
   })
 
@@ -161,8 +165,11 @@ describe('quiet calls', () => {
     debug.mockRestore()
   })
 
-  it('a batch whose sign-in expired asks once while the dialog is open, and again after it closed', async () => {
-    setToken('old')
+  it.each([
+    { who: 'a signed-in user', token: 'old', prompt: '登录状态已过期，您可以继续留在该页面，或者重新登录?' },
+    { who: 'a guest', token: '', prompt: '请先登录后再使用该功能' },
+  ])('a batch of $who that meets 401 asks once while the dialog is open, and again after it closed', async ({ token, prompt }) => {
+    if (token) setToken(token)
     fake.http.reply(() => ({ code: 401 }))
     let answer!: (r: { confirm: boolean; cancel: boolean }) => void
     fake.ui.modal = (opts) => {
@@ -171,15 +178,120 @@ describe('quiet calls', () => {
     }
     const batch = [1, 2, 3, 4].map(() => request({ url: '/x', quiet: true }).catch((e: unknown) => e))
     expect(await Promise.all(batch)).toEqual(Array(4).fill('无效的会话，或者会话已过期，请重新登录。'))
-    expect(fake.ui.modals).toHaveLength(1)
+    expect(fake.ui.modals.map((m) => m.content)).toEqual([prompt])
     answer({ confirm: false, cancel: true })
     await settle()
-    expect(getToken()).toBe('old')
+    expect(getToken()).toBe(token)
+    expect(fake.nav.calls).toEqual([])
     await request({ url: '/x', quiet: true }).catch(() => undefined)
     expect(fake.ui.modals).toHaveLength(2)
+    // closed, so that the next test's batch may ask again
+    answer({ confirm: false, cancel: true })
+    await settle()
     // calls that are not quiet keep a dialog each
     await request({ url: '/x' }).catch(() => undefined)
     expect(fake.ui.modals).toHaveLength(3)
+    expect(fake.ui.toasts).toEqual([])
+  })
+
+  it('a quiet batch whose user chose to sign in again ends the session once and opens the login page', async () => {
+    setToken('old')
+    fake.http.reply((req) => (req.url.endsWith('/logout') ? { code: 200 } : { code: 401 }))
+    let answer!: (r: { confirm: boolean; cancel: boolean }) => void
+    fake.ui.modal = (opts) => {
+      fake.ui.modals.push(opts)
+      return new Promise((resolve) => (answer = resolve))
+    }
+    await Promise.all([1, 2, 3].map(() => request({ url: '/x', quiet: true }).catch(() => undefined)))
+    answer({ confirm: true, cancel: false })
+    await settle()
+    expect(fake.ui.modals).toHaveLength(1)
+    expect(getToken()).toBe('')
+    expect(fake.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/login' }])
+  })
+})
+
+describe('code 401 by whether the call carried a token', () => {
+  it.each([
+    { note: 'a guest', stored: '', header: undefined, prompt: '请先登录后再使用该功能' },
+    { note: 'a call that sends none on purpose', stored: 'tk', header: { isToken: false }, prompt: '请先登录后再使用该功能' },
+    { note: 'a signed-in call', stored: 'tk', header: undefined, prompt: '登录状态已过期，您可以继续留在该页面，或者重新登录?' },
+  ])('$note is asked "$prompt", and the call fails at once as before', async ({ stored, header, prompt }) => {
+    if (stored) setToken(stored)
+    fake.http.reply(() => ({ code: 401, msg: 'no' }))
+    await expect(request({ url: '/x', header })).rejects.toBe('无效的会话，或者会话已过期，请重新登录。')
+    expect(fake.ui.modals.map((m) => [m.content, m.showCancel])).toEqual([[prompt, true]])
+    expect(fake.ui.toasts).toEqual([])
+  })
+
+  it('a guest who confirms goes to the login page, with no sign-out; one who cancels stays', async () => {
+    fake.http.reply(() => ({ code: 401 }))
+    fake.ui.nextModal({ confirm: false })
+    await expect(request({ url: '/appBus/order/getcartlist', method: 'post' })).rejects.toBeDefined()
+    await settle()
+    expect(fake.nav.calls).toEqual([])
+    fake.ui.nextModal({ confirm: true })
+    await expect(request({ url: '/appBus/order/getcartlist', method: 'post' })).rejects.toBeDefined()
+    await settle()
+    expect(fake.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/login' }])
+    expect(fake.http.requests.map((r) => r.url)).toEqual(['/api/appBus/order/getcartlist', '/api/appBus/order/getcartlist'])
+  })
+})
+
+describe('a reply after the page that asked was left', () => {
+  const leaving = {
+    closed: () => (fake.nav.pages = []),
+    covered: () => fake.nav.pages.push({ id: 99, route: 'pages/mine/about/index', query: {} }),
+  }
+  const outcomes = [
+    { outcome: 'code 500', answer: () => ({ statusCode: 200, data: { code: 500, msg: '检索服务暂不可用' } }), reason: '500' },
+    { outcome: 'a time-out', answer: () => Promise.reject({ errMsg: 'request:fail timeout' }), reason: '网络请求超时' },
+    { outcome: 'no envelope', answer: () => ({ statusCode: 502, data: '<html></html>' }), reason: expect.any(Error) },
+    { outcome: 'code 401 signed in', answer: () => ({ statusCode: 200, data: { code: 401 } }), reason: '无效的会话，或者会话已过期，请重新登录。', token: 'tk' },
+    { outcome: 'code 401 as a guest', answer: () => ({ statusCode: 200, data: { code: 401 } }), reason: '无效的会话，或者会话已过期，请重新登录。' },
+  ]
+  const cases = outcomes.flatMap((o) => (['closed', 'covered'] as const).map((left) => ({ ...o, left })))
+
+  /** Sends a call from the screen on top and lets `between` run before its answer comes. */
+  async function sendAndLeave(answer: () => unknown, between: () => void) {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    fake.http.respond(async () => {
+      await gate
+      return (await answer()) as Partial<HttpResponse>
+    })
+    const call = request({ url: '/appsearch/std/aisearch' })
+    call.catch(() => undefined)
+    between()
+    release()
+    return call
+  }
+
+  it.each(cases)('$outcome on a page $left shows nothing and closes that page\'s indicator', async ({ answer, reason, token, left }) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    if (token) setToken(token)
+    const asker = fake.page.instance.id
+    await expect(sendAndLeave(answer, leaving[left])).rejects.toEqual(reason)
+    await settle()
+    expect(fake.ui.toasts).toEqual([])
+    expect(fake.ui.modals).toEqual([])
+    expect(fake.ui.hides).toEqual([asker])
+    expect(getToken()).toBe(token ?? '')
+    debug.mockRestore()
+  })
+
+  it('a page shown again before the answer hears it as usual', async () => {
+    await expect(
+      sendAndLeave(
+        () => ({ statusCode: 200, data: { code: 500, msg: '检索服务暂不可用' } }),
+        () => {
+          leaving.covered()
+          fake.nav.pages.pop()
+        },
+      ),
+    ).rejects.toBe('500')
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['检索服务暂不可用'])
+    expect(fake.ui.hides).toEqual([])
   })
 })
 

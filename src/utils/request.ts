@@ -1,13 +1,14 @@
 // The one road to the service. Every operation of the catalogues is a call of
 // `request`; it adds the token, sends, judges the reply by the body's `code`
-// and tells the user about every failure, so callers never show one again.
+// and tells the user about every failure, so callers never show one again. A reply that comes
+// after its page was left shows nothing: the user is elsewhere by then.
 import { kit } from '@/kit'
 import type { HttpFailure, HttpMethod, HttpResponse } from '@/kit'
 import { config } from '@/config'
 import { modal } from '@/utils/modal'
 import { getToken } from '@/utils/auth'
-import { useUserStore } from '@/store/user'
 import { buildUrl, type QueryValue } from '@/utils/url'
+import { topPageId } from '@/utils/nav'
 
 /** The JSON body of every reply. */
 export interface Envelope<D = unknown> {
@@ -38,7 +39,7 @@ export interface RequestOptions {
   timeout?: number
   /**
    * Failures are not shown: the caller reports them its own way (a batch of look-ups marks its rows).
-   * An expired sign-in is still offered, once while its dialog is open.
+   * A sign-in prompt is still offered, once while its dialog is open.
    */
   quiet?: boolean
 }
@@ -63,11 +64,44 @@ export const errorCode: Record<number | 'default', string> = {
 
 export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 export const SESSION_EXPIRED_PROMPT = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
+/** a guest never signed in, so nothing expired: the call needs a signed-in user */
+export const SIGN_IN_PROMPT = '请先登录后再使用该功能'
 export const TIMEOUT_TEXT = '网络请求超时'
 export const OFFLINE_TEXT = '网络连接异常'
 
 function isTransportFailure(err: unknown): err is HttpFailure {
   return typeof err === 'object' && err !== null && typeof (err as HttpFailure).errMsg === 'string'
+}
+
+/**
+ * Who hears about one call: the page on top when it was sent. Its reply speaks only while that page
+ * is still on top; a page left meanwhile (closed or covered) has nothing shown over another one.
+ */
+class Caller {
+  private readonly page = topPageId()
+
+  constructor(
+    /** the call carried a token: a 401 means the sign-in expired */
+    readonly signedIn: boolean,
+    /** failures are the caller's to show */
+    readonly quiet = false,
+  ) {}
+
+  get onTop(): boolean {
+    return this.page === undefined || topPageId() === this.page
+  }
+
+  /** the failure message, which takes the place of the page's loading indicator */
+  tell(text: string): void {
+    if (!this.onTop) kit.ui.hideLoading(this.page)
+    else if (!this.quiet) modal.msg(text)
+  }
+
+  unauthorized(): void {
+    if (!this.onTop) kit.ui.hideLoading(this.page)
+    else if (this.signedIn) askToSignInAgain(this.quiet)
+    else askToSignIn(this.quiet)
+  }
 }
 
 function buildHeader(opts: { header?: RequestHeader; headers?: RequestHeader }): {
@@ -96,52 +130,68 @@ function definedFields(data: object | undefined): Record<string, unknown> | unde
   return out
 }
 
-/** How failures are told: a toast, or nothing for a quiet call. */
-type Tell = (text: string) => void
-const toast: Tell = (text) => modal.msg(text)
-const silent: Tell = () => undefined
-
 /** A failure while sending or judging that is not a plain transport failure. */
-function reportException(err: unknown, tell: Tell = toast): unknown {
+function reportException(caller: Caller, err: unknown): unknown {
   console.debug('error=', err)
   const message = err instanceof Error ? err.message : String(err)
   let text = message
   if (message === 'Network Error') text = OFFLINE_TEXT
   else if (message.includes('timeout')) text = '服务繁忙，请稍后尝试'
   else if (message.includes('Request failed with status code')) text = '服务繁忙' + message.slice(-3) + '异常'
-  tell(text)
+  caller.tell(text)
   return err
 }
 
 /** No reply came: a time-out or a lost connection (or a fault of the transport itself). */
-function noReply(err: unknown, tell: Tell = toast): Promise<never> {
-  if (!isTransportFailure(err)) return Promise.reject(reportException(err, tell))
+function noReply(caller: Caller, err: unknown): Promise<never> {
+  if (!isTransportFailure(err)) return Promise.reject(reportException(caller, err))
   const text = err.errMsg.includes('timeout') ? TIMEOUT_TEXT : OFFLINE_TEXT
-  tell(text)
+  caller.tell(text)
   return Promise.reject(text)
 }
 
-// quiet calls come in batches: one expired sign-in must not stack a dialog per call
+// The session lives above this layer (its store calls the service through here): it hands in how it ends.
+let endSession: () => Promise<void> = () => Promise.resolve()
+
+/** Sets how an expired session ends once the user chose to sign in again; the login page opens after it. */
+export function onSessionExpired(end: () => Promise<void>): void {
+  endSession = end
+}
+
+// quiet calls come in batches: one 401 must not stack a dialog per call
 let quietPromptOpen = false
 
-function askToSignInAgain(quiet = false): void {
-  if (quiet && quietPromptOpen) return
-  if (quiet) quietPromptOpen = true
-  modal
-    .ask(SESSION_EXPIRED_PROMPT)
+/** Asks once per batch of quiet calls; resolves whether the user chose to sign in. */
+function askOnce(text: string, quiet: boolean): Promise<boolean> {
+  if (!quiet) return modal.ask(text)
+  if (quietPromptOpen) return Promise.resolve(false)
+  quietPromptOpen = true
+  return modal.ask(text).finally(() => {
+    quietPromptOpen = false
+  })
+}
+
+function askToSignInAgain(quiet: boolean): void {
+  askOnce(SESSION_EXPIRED_PROMPT, quiet)
     .then((confirmed) => {
-      if (quiet) quietPromptOpen = false
       if (!confirmed) return
-      return useUserStore()
-        .LogOut()
-        .then(() => kit.nav.navigateTo('/pages/login'))
+      return endSession().then(() => kit.nav.navigateTo('/pages/login'))
     })
     // a failed sign-out has told the user already; the session stays as it was
     .catch(() => undefined)
 }
 
+/** The same two choices for a guest, who has no session to end: stay, or go to the login page. */
+function askToSignIn(quiet: boolean): void {
+  askOnce(SIGN_IN_PROMPT, quiet)
+    .then((confirmed) => {
+      if (confirmed) return kit.nav.navigateTo('/pages/login')
+    })
+    .catch(() => undefined)
+}
+
 /** Judges one reply; resolves with the body on code 200. */
-function judge<R>(res: HttpResponse, quiet = false): Promise<R> {
+function judge<R>(caller: Caller, res: HttpResponse): Promise<R> {
   const body = res.data
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     // not a JSON envelope (an error page of a proxy, for instance)
@@ -157,19 +207,20 @@ function judge<R>(res: HttpResponse, quiet = false): Promise<R> {
   const msg = errorCode[code] || envelope.msg || errorCode.default
   if (code === 200) return Promise.resolve(body as R)
   if (code === 401) {
-    askToSignInAgain(quiet)
+    caller.unauthorized()
     return Promise.reject(SESSION_EXPIRED)
   }
-  if (!quiet) modal.msg(msg)
+  caller.tell(msg)
   return Promise.reject(code === 500 ? '500' : Number.isNaN(code) ? given : code)
 }
 
 export function request<R = Envelope>(opts: RequestOptions): Promise<R> {
-  const quiet = opts.quiet === true
-  const tell = quiet ? silent : toast
   let sending: Promise<HttpResponse>
+  const quiet = opts.quiet === true
+  let caller = new Caller(false, quiet)
   try {
     const { header, contentType } = buildHeader(opts)
+    caller = new Caller('Authorization' in header, quiet)
     const method = (opts.method ?? 'get').toUpperCase() as HttpMethod
     if (method !== 'GET' && !contentType && opts.data !== undefined) {
       header['Content-Type'] = 'application/json'
@@ -182,23 +233,24 @@ export function request<R = Envelope>(opts: RequestOptions): Promise<R> {
       timeout: opts.timeout ?? DEFAULT_TIMEOUT,
     })
   } catch (err) {
-    return Promise.reject(reportException(err, tell))
+    return Promise.reject(reportException(caller, err))
   }
   return sending.then(
     (res) => {
       try {
-        return judge<R>(res, quiet)
+        return judge<R>(caller, res)
       } catch (err) {
-        return Promise.reject(reportException(err, tell))
+        return Promise.reject(reportException(caller, err))
       }
     },
-    (err: unknown) => noReply(err, tell),
+    (err: unknown) => noReply(caller, err),
   )
 }
 
 /** Sends a local file as a multipart form; judged like every other reply. */
 export function upload<R = Envelope>(opts: UploadOptions): Promise<R> {
   const { header } = buildHeader({})
+  const caller = new Caller('Authorization' in header)
   return kit.http
     .upload({
       url: config.baseUrl + opts.url,
@@ -219,12 +271,12 @@ export function upload<R = Envelope>(opts: UploadOptions): Promise<R> {
           }
         }
         try {
-          return judge<R>({ ...res, data: body })
+          return judge<R>(caller, { ...res, data: body })
         } catch (err) {
-          return Promise.reject(reportException(err))
+          return Promise.reject(reportException(caller, err))
         }
       },
-      noReply,
+      (err: unknown) => noReply(caller, err),
     )
 }
 

@@ -1,5 +1,6 @@
 import { hashPasswordSync } from '../../lib/crypto.ts'
 import { SANDBOX_BOUND, wxOpenidFor } from '../../lib/openid.ts'
+import { addYear } from '../../repos/membership.ts'
 import { insertUser } from '../../repos/users.ts'
 import type { Db } from '../index.ts'
 import type { SeedContext } from './index.ts'
@@ -24,7 +25,8 @@ export function seed(db: Db, { settings }: SeedContext): void {
     email: 'demo@example.com',
     sex: '0',
     viplevel: 2,
-    vipExpiry: now + 365 * 86400_000,
+    // a calendar year on, as a paid year runs: 365 days from 1 January of a leap year end on 31 December
+    vipExpiry: addYear(now),
     favoriteqt: DEMO_FAVORITEQT,
     openids: { wx: wxOpenidFor(settings.secret, SANDBOX_BOUND), qq: SANDBOX_BOUND, apple: SANDBOX_BOUND },
     createdAt: now - 400 * 86400_000,

@@ -14,11 +14,11 @@ interface Std {
   gmjj5: string
 }
 
-/** [start, end) of a calendar year in China time, cut at now. */
+/** [start, end) of a calendar year in China time, cut an hour before now; in the year's first hour, its start up to now. */
 function yearSpan(year: number, now: number): [number, number] {
   const start = Date.UTC(year, 0, 1) - CST
   const end = Math.min(Date.UTC(year + 1, 0, 1) - CST, now - 3600_000)
-  return [start, Math.max(end, start + 60_000)]
+  return [start, Math.max(end, Math.min(start + 60_000, now + 1))]
 }
 
 /**

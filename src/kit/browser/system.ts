@@ -3,12 +3,15 @@ import type { System } from '../types'
 
 const OS_KEY = 'kit.os'
 
-export function osFromUserAgent(ua: string): string {
+/**
+ * The kit plays a phone, so it names one of the two phone systems: any browser that is not an
+ * Apple phone or tablet counts as Android. An iPad asking for desktop pages names itself a
+ * Macintosh; only its touch screen tells it apart from a Mac.
+ */
+export function osFromUserAgent(ua: string, touchPoints = 0): 'ios' | 'android' {
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
-  if (/android/i.test(ua)) return 'android'
-  if (/windows/i.test(ua)) return 'windows'
-  if (/mac os/i.test(ua)) return 'macos'
-  return 'linux'
+  if (/macintosh/i.test(ua) && touchPoints > 1) return 'ios'
+  return 'android'
 }
 
 /** "?os=ios" or "?os=android" in the address (before or inside the hash) */
@@ -25,7 +28,7 @@ export function createSystem(): System {
       sessionStorage.setItem(OS_KEY, forced)
       return forced
     }
-    return sessionStorage.getItem(OS_KEY) ?? osFromUserAgent(navigator.userAgent)
+    return sessionStorage.getItem(OS_KEY) ?? osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints)
   }
   return {
     getInfo() {

@@ -1,8 +1,10 @@
-// Toasts, the modal dialog and the loading indicator, drawn with Vant.
-import { allowMultipleToast, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant/es/toast'
+// Toasts and the modal dialog, drawn with Vant. A loading indicator belongs to a page: the page
+// host draws it over that page's body, so it never covers another page nor a title bar.
+import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 import { closeDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import type { PageLoading } from '../loading'
 import type { Dialogs, ModalOptions, ModalResult, ToastOptions } from '../types'
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
@@ -12,11 +14,15 @@ export interface BrowserDialogs extends Dialogs {
   dismissModal(): boolean
 }
 
-export function createDialogs(): BrowserDialogs {
-  // separate instances, so that hiding the loading indicator never takes an error toast with it
+/** The loading indicators of the pages: of the page on top, or of one page by its instance id. */
+export interface LoadingOwners {
+  of(page?: number): PageLoading | undefined
+}
+
+export function createDialogs(pages: LoadingOwners): BrowserDialogs {
+  // each toast its own instance: closing the one before never takes the new one with it
   allowMultipleToast(true)
   let toast: ToastWrapperInstance | undefined
-  let loading: ToastWrapperInstance | undefined
   let cancelOpen: (() => void) | undefined
   let queue: Promise<void> = Promise.resolve()
   const ask = ({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions) =>
@@ -47,14 +53,10 @@ export function createDialogs(): BrowserDialogs {
         () => settle(false),
       )
     })
-  const closeLoading = () => {
-    loading?.close()
-    loading = undefined
-  }
   return {
     toast({ title, icon = 'success', duration = 1500 }: ToastOptions) {
-      // a toast takes the place of the loading indicator, as on the phone
-      closeLoading()
+      // a toast takes the place of the loading indicator of the page it is shown on, as on the phone
+      pages.of()?.clear()
       toast?.close()
       toast = showToast({ message: title, type: toastType[icon], duration, wordBreak: 'break-word' })
     },
@@ -74,9 +76,11 @@ export function createDialogs(): BrowserDialogs {
       return true
     },
     showLoading({ title, mask = true }) {
-      closeLoading()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      // before the first page there is nothing to show it on
+      return pages.of()?.show(title, mask) ?? (() => undefined)
     },
-    hideLoading: closeLoading,
+    hideLoading(page) {
+      pages.of(page)?.clear()
+    },
   }
 }

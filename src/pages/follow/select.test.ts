@@ -88,13 +88,21 @@ describe('interest selection', () => {
     expect(fake.nav.calls).toEqual([{ op: 'navigateBack', url: '' }])
   })
 
-  it('does not go back a second time when the user left before the save answered', async () => {
+  it.each([
+    { left: 'closed before the save answered', before: true, leave: () => (fake.nav.pages = []) },
+    { left: 'covered before the save answered', before: true, leave: () => fake.nav.pages.push({ id: 99, route: 'pages/mine/index', query: {} }) },
+    { left: 'closed within the second after it', before: false, leave: () => (fake.nav.pages = []) },
+  ])('does not move the user when the screen was $left; the save still counts', async ({ before, leave }) => {
     const w = await open({ industrys: TREE, vuex_vip: { viplevel: 0 } }, { op: 'buy' })
     await w.find('button').trigger('click')
-    fake.page.unload()
+    if (before) leave()
     await flushPromises()
-    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '保存成功' })
-    await vi.advanceTimersByTimeAsync(1500)
+    await vi.advanceTimersByTimeAsync(500)
+    if (!before) leave()
+    // told only on the screen itself
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(before ? [] : ['保存成功'])
+    expect(paths()).toContain('/getInfo')
+    await vi.advanceTimersByTimeAsync(1000)
     expect(fake.nav.calls).toEqual([])
   })
 

@@ -8,8 +8,10 @@ let fake: FakeKit
 let wrapper: VueWrapper | undefined
 let failNext = false
 
-const thisYear = String(new Date().getFullYear())
-const lastYear = String(new Date().getFullYear() - 1)
+// the clock is fixed, so the years asked for do not hang on when and where the tests run
+const NOW = new Date('2026-06-15T04:00:00Z')
+const thisYear = '2026'
+const lastYear = '2025'
 
 function answer(req: HttpRequest | UploadRequest): unknown {
   const data = ('data' in req ? req.data : {}) as Record<string, unknown>
@@ -43,6 +45,7 @@ const texts = (w: VueWrapper, type: number) => w.findAll(`.message__page-${type}
 describe('message list', () => {
   beforeEach(() => {
     vi.useFakeTimers()
+    vi.setSystemTime(NOW)
     failNext = false
     fake = installFakeKit()
     fake.http.reply(answer)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest, UploadRequest } from '@/kit'
 import { installFakeKit, type FakeKit } from '@/kit/testing'
@@ -11,7 +11,8 @@ const entry = (i: number) => ({ readdate: new Date(2026, 0, 5).getTime(), a100: 
 const asked = () => fake.http.requests.map((r) => r.data as Record<string, unknown>)
 
 function mountHistory(): VueWrapper {
-  wrapper = mount(History, { global: { stubs: { 'van-popup': true, 'van-picker': true } } })
+  // in the document: the search button submits its form, and a form outside it submits nothing
+  wrapper = mount(History, { attachTo: document.body, global: { stubs: { 'van-popup': true, 'van-picker': true } } })
   fake.page.load({})
   return wrapper
 }
@@ -23,6 +24,7 @@ describe('reading history', () => {
   afterEach(() => {
     wrapper?.unmount()
     wrapper = undefined
+    vi.useRealTimers()
   })
 
   it('shows the empty view whenever the list has no rows, also while the first page is on its way', async () => {
@@ -40,16 +42,18 @@ describe('reading history', () => {
   })
 
   it('asks for this year first without a keyword, then with the trimmed keyword on "搜索"', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-06-15T04:00:00Z'))
     fake.http.reply((req: HttpRequest | UploadRequest) => {
       const pn = Number((req as HttpRequest).data?.pn)
       return { code: 200, msg: '', data: { value: { list: pn === 0 ? [entry(pn)] : [] } } }
     })
     const w = mountHistory()
     await flushPromises()
-    const year = String(new Date().getFullYear())
+    const year = '2026'
     expect(asked()).toEqual([{ pn: 0, row: 10, year }])
 
-    await w.find('.history__input').setValue('  GB 1 ')
+    await w.find('input[aria-label="关键词"]').setValue('  GB 1 ')
     await w.findAll('button').find((b) => b.text() === '搜索')!.trigger('click')
     await flushPromises()
     expect(asked()[1]).toEqual({ pn: 0, row: 10, year, text: 'GB 1' })

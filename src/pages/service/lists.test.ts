@@ -33,7 +33,8 @@ const sent = (path: string) =>
   fake.http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data as Record<string, unknown>)
 
 async function open(page: Component) {
-  wrapper = mount(page)
+  // in the document: the search button submits its form, and a form outside it submits nothing
+  wrapper = mount(page, { attachTo: document.body })
   fake.page.load({})
   await flushPromises()
   return wrapper

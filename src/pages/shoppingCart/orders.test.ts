@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Industry, OrderLine } from '@/api/types'
-import { groupOrders, industryCount, isUnpaid, orderIndustries, prepareVipCheckout } from './orders'
+import { getStatus, getStatusVipOrder } from '@/api/order'
+import { groupOrders, industryCount, isUnpaid, orderIndustries, prepareVipCheckout, stdOrderTone, vipOrderTone } from './orders'
 
 function line(orderNo: string, standNo: string, extra: Partial<OrderLine> = {}): OrderLine {
   return { orderNo, orderDate: 1700000000000, orderStatus: '0', sumMoney: 30, standNo, mount: 1, price: 10, a301: 'T ' + standNo, ...extra }
@@ -32,6 +33,34 @@ describe('groupOrders', () => {
     ['8', false],
     [undefined, false],
   ] as const)('status %j unpaid: %s', (status, unpaid) => expect(isUnpaid(status)).toBe(unpaid))
+})
+
+describe('status colours', () => {
+  // the label and its colour side by side: a paid order must never show in the colour of a warning
+  it.each([
+    ['0', '未付款', 'danger'],
+    ['1', '正在处理', 'warning'],
+    ['2', '加工完成', 'success'],
+    ['3', '已结账', 'success'],
+    ['7', '上传失败', 'danger'],
+    ['8', '已失效', 'muted'],
+    ['9', '已退款', 'muted'],
+    [0, '-', 'muted'],
+    ['5', '-', 'muted'],
+  ])('standard order %j: %s in %s', (code, label, tone) => {
+    expect([getStatus(code), stdOrderTone(code)]).toEqual([label, tone])
+  })
+
+  it.each([
+    ['0', '未付款', 'danger'],
+    ['1', '付款成功', 'success'],
+    ['2', '付款失败', 'danger'],
+    ['3', '取消订单', 'muted'],
+    ['4', '退款', 'muted'],
+    [1, '-', 'muted'],
+  ])('membership order %j: %s in %s', (code, label, tone) => {
+    expect([getStatusVipOrder(code), vipOrderTone(code)]).toEqual([label, tone])
+  })
 })
 
 describe('membership orders', () => {

@@ -17,6 +17,34 @@ export function groupOrders(lines: OrderLine[]): StdOrder[] {
   return [...byNo.values()]
 }
 
+/** The colour of a status label: green for a done payment, red for what needs the user, grey for the closed. */
+export type StatusTone = 'success' | 'warning' | 'danger' | 'muted'
+
+const STD_ORDER_TONES: Readonly<Record<string, StatusTone>> = {
+  '0': 'danger',
+  '1': 'warning',
+  '2': 'success',
+  '3': 'success',
+  '7': 'danger',
+  '8': 'muted',
+  '9': 'muted',
+}
+
+const VIP_ORDER_TONES: Readonly<Record<string, StatusTone>> = {
+  '0': 'danger',
+  '1': 'success',
+  '2': 'danger',
+  '3': 'muted',
+  '4': 'muted',
+}
+
+// codes compare as text, as their labels do: a code without a label ("-") is grey
+const toneOf = (tones: Readonly<Record<string, StatusTone>>, code: unknown): StatusTone =>
+  typeof code === 'string' && Object.hasOwn(tones, code) ? (tones[code] as StatusTone) : 'muted'
+
+export const stdOrderTone = (code: unknown): StatusTone => toneOf(STD_ORDER_TONES, code)
+export const vipOrderTone = (code: unknown): StatusTone => toneOf(VIP_ORDER_TONES, code)
+
 /** Unpaid: the text "0" or the number 0 (an empty text is not). */
 export function isUnpaid(status: unknown): boolean {
   return status === '0' || status === 0

@@ -44,6 +44,13 @@ export interface TextParts {
 /** How many standards get terms, data elements and passages: enough to search, bounded for big catalogues. */
 export const TEXT_LIMIT = 2500
 
+/**
+ * A term that one standard of the electrical field defines and no other: the field's own terms repeat across
+ * its standards, and a term without same-name terms must exist too.
+ */
+export const LONE_TERM: Pair = ['额定绝缘电压', 'rated insulation voltage']
+const LONE_FIELD = '电工'
+
 const DEFINITIONS = [
   '在规定的试验条件下测得的、用以表征{s}性能的量值',
   '{s}在正常使用条件下应保持的特性',
@@ -73,6 +80,7 @@ export function generateTextParts(rng: Rng, rows: readonly TextSource[]): TextPa
   const step = Math.max(1, Math.ceil(readable.length / TEXT_LIMIT))
   const out: TextParts = { terms: [], elements: [], passages: [] }
   let termNo = 0
+  let lone: { r: TextSource; lib: string; subject: string; clause: number } | undefined
   for (let i = 0; i < readable.length; i += step) {
     const r = readable[i]!
     const d = DOMAINS[r.domain]!
@@ -96,6 +104,7 @@ export function generateTextParts(rng: Rng, rows: readonly TextSource[]): TextPa
       })
       clause++
     }
+    if (!lone && d.field === LONE_FIELD) lone = { r, lib, subject, clause }
     if (rng.chance(0.6)) {
       const [tz, te] = rng.pick(d.terms)
       const [sz, se] = rng.pick(ELEMENT_SUFFIX)
@@ -141,6 +150,18 @@ export function generateTextParts(rng: Rng, rows: readonly TextSource[]): TextPa
         weight: round(0.2 + rng.next() * 0.8),
       })
     }
+  }
+  // made last and without the generator, so the other parts stay as they were
+  if (lone) {
+    const [zh, en] = LONE_TERM
+    const explain = `<p>制造商为${lone.subject}规定的、表征其绝缘长期耐受能力的电压值。</p><p>注：${NOTES[3]}</p>`
+    out.terms.push({
+      docId: `T${String(termNo + 1).padStart(7, '0')}`, doclibCode: lone.lib, stdId: lone.r.id, SYS_TOPIC: zh, TITLE_EN: en,
+      LAW_NUM: lone.r.a100, DOC_SOURCE: lone.r.a301, DOC_EXPLAIN: explain, ord: lone.clause,
+    })
+    out.passages.push({
+      stdId: lone.r.id, kind: 'term-sec', label: `3.${lone.clause}`, title: zh, img: '', body: `<p><b>3.${lone.clause} ${zh} ${en}</b></p>${explain}`, weight: 0.8,
+    })
   }
   return out
 }

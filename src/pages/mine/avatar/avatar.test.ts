@@ -76,11 +76,47 @@ describe('avatar screen', () => {
     expect(fake.ui.loading).toBeNull()
   })
 
-  it('an image that cannot be loaded leaves the crop area hidden and offers nothing to submit', async () => {
+  it('an image that cannot be loaded leaves the crop area hidden; "提交" says a picture is needed', async () => {
     useUserStore().SET_AVATAR('/api/missing.jpg')
     const page = await ready()
     expect(page.find('.avatar__area').attributes('style')).toContain('display: none')
     await submit(page)
     expect(fake.images.canvases).toEqual([])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['请选择图片文件'])
+  })
+
+  it('a picked file that is no picture says so and keeps the picture and box on show', async () => {
+    fake.http.reply(() => ({ code: 200, msg: '操作成功', imgUrl: '/profile/avatar/new.jpg' }))
+    const page = await ready()
+    fake.images.nextChoice = ['blob:fake/notes.txt']
+    const pick = page.findAll('button').find((b) => b.text() === '选择头像')!
+    await pick.trigger('click')
+    await flushPromises()
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['请选择图片文件'])
+    expect(page.find('.avatar__image').attributes('src')).toBe('/api/profile/avatar/old.jpg')
+    expect(page.find('.avatar__area').attributes('style')).not.toContain('display: none')
+    await submit(page)
+    await flushPromises()
+    expect(fake.images.canvases[0]!.draws[0]!.src).toBe('/api/profile/avatar/old.jpg')
+    expect(fake.http.uploads).toHaveLength(1)
+  })
+
+  it.each([
+    ['closed', () => (fake.nav.pages = [])],
+    ['covered', () => fake.nav.pages.push({ id: 99, route: 'pages/mine/setting/index', query: {} })],
+  ])('an upload that answers after the screen was %s sets the avatar and moves no page', async (_, leave) => {
+    let answer!: () => void
+    fake.http.respond(
+      () => new Promise((resolve) => (answer = () => resolve({ data: { code: 200, msg: '操作成功', imgUrl: '/profile/avatar/new.jpg' } }))),
+    )
+    const page = await ready()
+    await submit(page)
+    await flushPromises()
+    leave()
+    answer()
+    await flushPromises()
+    expect(useUserStore().avatar).toBe('/api/profile/avatar/new.jpg')
+    expect(fake.ui.toasts).toEqual([])
+    expect(fake.nav.calls).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 // What a check says of each number, of the whole list, and how it leaves the app.
 import { chinaDayOf, compactDay, daysUntil, implementationDay } from '@/utils/countdown'
 import { toCsv } from '@/utils/csv'
-import { splitNumbers } from '../numbers'
+import { splitList } from '@/utils/markup'
 import type { Edition, Match } from './match'
 import type { InputNumber } from './numbers'
 
@@ -49,7 +49,7 @@ export function kindOf(row: CheckRow): VerdictKind {
 
 /** The numbers that replace a standard, one by one. */
 export function replacersOf(std: Edition | undefined): string[] {
-  return splitNumbers(std?.a462)
+  return splitList(std?.a462)
 }
 
 export function verdictText(row: CheckRow, now: number): string {

@@ -24,14 +24,14 @@ describe('term detail loading', () => {
     fake = installFakeKit()
   })
 
-  it('asks for the standard’s terms by the term’s number, and the same-name terms by the name as received', async () => {
+  it('asks for the standard’s terms by the term’s number, and the same-name terms by the name as received and the term itself', async () => {
     fake.http.reply(answers({ code: 200, msg: '', data: TERM }))
     const d = useTermDetail()
     d.query('T1', 'L', "<font color='red'>防护</font>等级")
     await flushPromises()
     expect(asked()).toEqual([
       ['termdetail', { docId: 'T1', doclibCode: 'L' }],
-      ['synonymterm', { termname: "<font color='red'>防护</font>等级" }],
+      ['synonymterm', { termname: "<font color='red'>防护</font>等级", docId: 'T1', doclibCode: 'L' }],
       ['serarchTermByIsbn', { stdno: 'GB 1-2020' }],
     ])
     expect(d.s.value).toEqual(TERM)

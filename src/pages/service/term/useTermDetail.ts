@@ -25,7 +25,8 @@ export function useTermDetail() {
         // told by the request layer; the part stays empty
       })
     if (name) {
-      synonymterm({ termname: name })
+      // naming the term itself, so that it is not listed among its own same-name terms
+      synonymterm({ termname: name, docId, doclibCode })
         .then((r) => {
           tongming.value = r.data?.content ?? []
         })

@@ -1,6 +1,7 @@
 // Loads the top-level chapters one after another. Every running sequence (the
 // timed one and one per bottom reach) takes its next position from one shared
-// index, read and advanced in one go, so no chapter is asked for twice.
+// index, read and advanced in one go, so no chapter is asked for twice unless
+// the user asks for a failed one again.
 import { isTopLevel, type CatalogEntry } from './catalogue'
 
 export interface Chapter {
@@ -12,6 +13,13 @@ export interface ChapterLoaderOptions {
   fetchChapter: (entry: CatalogEntry) => Promise<Chapter>
   /** the answer for the entry at `index` of the catalogue answer */
   fill: (index: number, chapter: Chapter, entry: CatalogEntry) => void
+  /** the chapter at `index` could not be loaded (again) */
+  failed?: (index: number, entry: CatalogEntry) => void
+  /**
+   * Asked after a failure: true when the page cannot be scrolled to its bottom (the text loaded
+   * so far does not fill it), so that the loader goes on as a bottom reach would.
+   */
+  stuck?: () => boolean | Promise<boolean>
   delayMs?: number
   setTimer?: (fn: () => void, ms: number) => unknown
   clearTimer?: (handle: unknown) => void
@@ -22,6 +30,8 @@ export interface ChapterLoader {
   begin(entries: readonly CatalogEntry[]): void
   /** one more sequence beside the running ones (a bottom reach) */
   start(): void
+  /** asks again for the failed chapter at `index`; false when nothing was asked */
+  retry(index: number): boolean
   /** the page is covered: waiting sequences hold until `resume` */
   pause(): void
   resume(): void
@@ -40,7 +50,17 @@ export function createChapterLoader(opts: ChapterLoaderOptions): ChapterLoader {
   let paused = false
   let disposed = false
   let held = 0
+  // sequences waiting for an answer; with the timers and the held ones, the sequences alive
+  let asking = 0
+  // failures since the last chapter that loaded: only the first one is passed over unasked,
+  // so a service that fails every chapter does not run through the whole catalogue
+  let failures = 0
+  let checkOnResume = false
   const timers = new Set<unknown>()
+  const failed = new Set<number>()
+  const retrying = new Set<number>()
+
+  const alive = () => asking + timers.size + held
 
   function step(): void {
     if (disposed) return
@@ -51,17 +71,48 @@ export function createChapterLoader(opts: ChapterLoaderOptions): ChapterLoader {
       const entry = entries[index]!
       if (!isTopLevel(entry)) continue
       const list = entries
+      asking++
       opts.fetchChapter(entry).then(
         (chapter) => {
+          asking--
           if (disposed || list !== entries) return
-          opts.fill(index, chapter, entry)
+          loaded(index, chapter, entry)
           later()
         },
-        // a failed chapter stays empty and ends this sequence
-        () => {},
+        // a failed chapter ends this sequence
+        () => {
+          asking--
+          if (disposed || list !== entries) return
+          fail(index, entry)
+        },
       )
       return
     }
+  }
+
+  function loaded(index: number, chapter: Chapter, entry: CatalogEntry): void {
+    failures = 0
+    failed.delete(index)
+    opts.fill(index, chapter, entry)
+  }
+
+  function fail(index: number, entry: CatalogEntry): void {
+    failed.add(index)
+    opts.failed?.(index, entry)
+    failures++
+    if (failures > 1 || !opts.stuck) return
+    if (paused) checkOnResume = true
+    else goOnIfStuck()
+  }
+
+  function goOnIfStuck(): void {
+    const list = entries
+    void Promise.resolve(opts.stuck?.()).then(
+      (stuck) => {
+        if (stuck && !disposed && !paused && list === entries) step()
+      },
+      () => undefined,
+    )
   }
 
   function later(): void {
@@ -80,9 +131,33 @@ export function createChapterLoader(opts: ChapterLoaderOptions): ChapterLoader {
     begin(list) {
       entries = list
       next = 0
+      failures = 0
+      failed.clear()
+      retrying.clear()
       step()
     },
     start: step,
+    retry(index) {
+      const entry = entries[index]
+      if (disposed || !entry || !failed.has(index) || retrying.has(index)) return false
+      retrying.add(index)
+      const list = entries
+      opts.fetchChapter(entry).then(
+        (chapter) => {
+          if (disposed || list !== entries) return
+          retrying.delete(index)
+          loaded(index, chapter, entry)
+          // the chapter that stopped the timed run is there now: the run goes on from here
+          if (alive() === 0) later()
+        },
+        () => {
+          if (disposed || list !== entries) return
+          retrying.delete(index)
+          opts.failed?.(index, entry)
+        },
+      )
+      return true
+    },
     pause() {
       if (paused || disposed) return
       paused = true
@@ -96,6 +171,10 @@ export function createChapterLoader(opts: ChapterLoaderOptions): ChapterLoader {
       const n = held
       held = 0
       for (let i = 0; i < n; i++) later()
+      if (checkOnResume) {
+        checkOnResume = false
+        goOnIfStuck()
+      }
     },
     dispose() {
       disposed = true

@@ -7,6 +7,8 @@ import Stream from './stream.vue'
 
 let fake: FakeKit
 let wrapper: VueWrapper | undefined
+// chapters the service fails, by docID, each once
+let failing: Set<string>
 let catalogue: Array<{ id: string; parent: string; text: string; docID: string; parentDocID: string; catalogId: string }>
 
 const entry = (id: string, parent = '#') => ({ id, parent, text: id + ' 章', docID: 'd' + id, parentDocID: 'p', catalogId: 'c' + id })
@@ -17,6 +19,8 @@ function answer(req: HttpRequest | UploadRequest): unknown {
   if (path === '/appread/pdfread/onlineread')
     return { code: 200, msg: '', data: { url: 'http://host/viewer/index.html', enstr: 'e+1', standclass: 'CN', a100: 'GB 1', timestamp: 5, username: 'u' } }
   if (path === '/appread/streamread/catalog') return { code: 200, msg: '', data: catalogue }
+  if (path === '/appread/streamread/getContentByCatalog' && failing.delete(String(data?.docID)))
+    return { code: 500, msg: '章节暂不可用', data: null }
   if (path === '/appread/streamread/getContentByCatalog')
     return { code: 200, msg: '', data: { chapter: { SYS_TOPIC: 'T' + String(data?.docID) }, content: '<p>x</p>' } }
   if (path === '/appBus/mine/gettrackstatus') return { code: 200, msg: '', data: { value: 0 } }
@@ -41,6 +45,7 @@ describe('stream reader', () => {
     fake = installFakeKit()
     fake.http.reply(answer)
     catalogue = [entry('1'), entry('1.1', '1'), entry('2')]
+    failing = new Set()
   })
   afterEach(() => {
     wrapper?.unmount()
@@ -120,5 +125,58 @@ describe('stream reader', () => {
     wrapper!.unmount()
     wrapper = undefined
     expect(view.closed).toBe(true)
+  })
+
+  async function toStream(w: VueWrapper) {
+    await w.find('.reader__mode:not(.on)').trigger('click')
+    await flushPromises()
+  }
+
+  it('shows a failed chapter as a block that asks for it again when tapped', async () => {
+    catalogue = [entry('1'), entry('2'), entry('3')]
+    failing.add('d1')
+    // the loaded text runs below the page's bottom: nothing goes on by itself
+    fake.page.rects['.reader__content'] = { top: 44, left: 0, width: 375, height: 2000, bottom: 2044, right: 375 }
+    const w = await open({ title: 'GB 1', name: 'n', stdClass: 'CN' })
+    await toStream(w)
+    const first = () => w.findAll('.reader__chapter')[0]!
+    expect(first().find('.reader__retry').text()).toBe('加载失败，点击重试')
+    expect(asked('/getContentByCatalog')).toHaveLength(1)
+
+    await first().find('.reader__retry').trigger('click')
+    await flushPromises()
+    expect(asked('/getContentByCatalog').map((r) => r.data?.docID)).toEqual(['d1', 'd1'])
+    expect(first().find('.reader__retry').exists()).toBe(false)
+    expect(first().find('.reader__chapter-title').text()).toBe('Td1')
+  })
+
+  it.each([
+    ['ends above the bottom bar: goes on with the next chapter', 600, ['d1', 'd2']],
+    ['runs below the bottom: waits for the bottom reach', 900, ['d1']],
+  ])('after a failed chapter, loaded text that %s', async (_, bottom, docIDs) => {
+    catalogue = [entry('1'), entry('2'), entry('3')]
+    failing.add('d1')
+    fake.page.rects['.reader__content'] = { top: 44, left: 0, width: 375, height: bottom - 44, bottom, right: 375 }
+    const w = await open({ title: 'GB 1', name: 'n', stdClass: 'CN' })
+    await toStream(w)
+    await flushPromises()
+    expect(asked('/getContentByCatalog').map((r) => r.data?.docID)).toEqual(docIDs)
+  })
+
+  it('moves the catalogue button out of the way while the user reads down, and back on the way up', async () => {
+    catalogue = [entry('1'), entry('2')]
+    const w = await open({ title: 'GB 1', name: 'n', stdClass: 'CN' })
+    await toStream(w)
+    const away = async (top: number) => {
+      fake.page.scroll(top)
+      await flushPromises()
+      return w.find('.reader__catalog-btn').classes().includes('reader__catalog-btn--away')
+    }
+    expect(await away(0)).toBe(false)
+    expect(await away(120)).toBe(true)
+    expect(await away(400)).toBe(true)
+    expect(await away(380)).toBe(false)
+    expect(await away(500)).toBe(true)
+    expect(await away(0)).toBe(false)
   })
 })

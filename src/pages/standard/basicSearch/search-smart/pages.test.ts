@@ -18,9 +18,9 @@ const passage = (n: number) => ({
   title: `段落${n}`,
   xml: `<p>正文${n}</p>`,
   img: n % 2 ? `figure-0${n}.png` : undefined,
-  // noon UTC: the same day in the zones people use
-  a205: Date.UTC(2020, 0, 1, 12),
-  paperPublishDate: Date.UTC(2019, 3, 16, 12),
+  // local noon: the same day shown in whatever zone the tests run (noon UTC is the next day at UTC+14)
+  a205: new Date(2020, 0, 1, 12).getTime(),
+  paperPublishDate: new Date(2019, 3, 16, 12).getTime(),
   fileName: `f${n}.xml`,
 })
 const element = (n: number) => ({ a301: `元素${n}`, a302: `Element ${n}`, ownerDept: '某院', a100: `GB ${n}`, idmd5: `id${n}` })
