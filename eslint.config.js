@@ -16,7 +16,10 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url))
 const PAGES = `${ROOT}src/pages`
 const isScreen = (name) => /^[a-z][\w-]*\.vue$/.test(name)
 const entries = (dir) => readdirSync(dir, { withFileTypes: true })
-const subfolders = (dir) => entries(dir).filter((e) => e.isDirectory()).map((e) => `${dir}/${e.name}`)
+const subfolders = (dir) =>
+  entries(dir)
+    .filter((e) => e.isDirectory())
+    .map((e) => `${dir}/${e.name}`)
 const hasScreens = (dir) => entries(dir).some((e) => e.isFile() && isScreen(e.name))
 const holdsScreens = (dir) => hasScreens(dir) || subfolders(dir).some(holdsScreens)
 

@@ -37,7 +37,10 @@ async function list(api: APIRequestContext): Promise<string> {
   const seen = new Set<string>()
   const out: string[] = []
   for (const no of [...loose, ...unknown]) {
-    const key = no.toUpperCase().replace(/[\s—]+/g, '').replace(/-+/g, '-')
+    const key = no
+      .toUpperCase()
+      .replace(/[\s—]+/g, '')
+      .replace(/-+/g, '-')
     if (seen.has(key)) continue
     seen.add(key)
     out.push(no)

@@ -21,9 +21,13 @@ async function timeFirstCard(page: Page, base: string, keyword: string): Promise
   await page.evaluate(() => {
     const w = window as unknown as { __confirmAt?: number; __cardAt?: Promise<number> }
     w.__confirmAt = undefined
-    document.addEventListener('keydown', (e) => {
-      if (e.key === 'Enter' && w.__confirmAt === undefined) w.__confirmAt = performance.now()
-    }, { capture: true, once: true })
+    document.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key === 'Enter' && w.__confirmAt === undefined) w.__confirmAt = performance.now()
+      },
+      { capture: true, once: true },
+    )
     w.__cardAt = new Promise<number>((resolve) => {
       // (no named helpers in here: tsx would wrap them in a helper the page does not have)
       const observer = new MutationObserver(() => {
@@ -101,9 +105,7 @@ export async function run(): Promise<void> {
       `  first result card after confirming a keyword: median ${median(times).toFixed(0)} ms, ` +
         `max ${Math.max(...times).toFixed(0)} ms over ${RUNS} searches (budget ≤ ${BUDGET_FIRST_CARD_MS} ms)`,
     )
-    console.log(
-      `  JS heap after paging a search to ${heap.shown} cards: ${heap.mb.toFixed(1)} MB (budget ≤ ${BUDGET_HEAP_MB} MB)`,
-    )
+    console.log(`  JS heap after paging a search to ${heap.shown} cards: ${heap.mb.toFixed(1)} MB (budget ≤ ${BUDGET_HEAP_MB} MB)`)
     await context.close()
   } finally {
     await browser.close()

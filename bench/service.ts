@@ -50,7 +50,10 @@ try {
   const urls: Array<{ name: string; url: string }> = []
   for (const c of cases) {
     for (const pn of ['0', '9']) {
-      urls.push({ name: `${c.name}, page ${Number(pn) + 1}`, url: '/api/appsearch/std/basicsearch?' + new URLSearchParams({ pn, row: '10', ...c.query }) })
+      urls.push({
+        name: `${c.name}, page ${Number(pn) + 1}`,
+        url: '/api/appsearch/std/basicsearch?' + new URLSearchParams({ pn, row: '10', ...c.query }),
+      })
     }
   }
   for (const u of urls) await app.inject({ method: 'GET', url: u.url })

@@ -63,7 +63,9 @@ const h = split(home)
 console.log(`home route (entry + static imports + pages/index), gzip`)
 console.log(`  js ${kb(h.js)}   css ${kb(h.css)}   total ${kb(h.js + h.css)}   budget ${kb(HOME_BUDGET)}`)
 console.log('')
-console.log('route chunks, gzip: own chunk (js+css) / with what it loads beyond the home route; budget per route chunk ' + kb(ROUTE_BUDGET).trim())
+console.log(
+  'route chunks, gzip: own chunk (js+css) / with what it loads beyond the home route; budget per route chunk ' + kb(ROUTE_BUDGET).trim(),
+)
 
 const rows: Array<[string, number, number]> = []
 for (const route of routes) {

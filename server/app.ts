@@ -81,7 +81,11 @@ function validationMsg(items: ValidationItem[]): string {
 function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return
   const [status, msg] =
-    err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时'] : [400, '请求格式不正确']
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, '请求头过大']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, '请求超时']
+        : [400, '请求格式不正确']
   const body = JSON.stringify({ code: status, msg })
   if (socket.writable) {
     socket.write(
@@ -127,7 +131,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (req.url.length > URL_LIMIT) return reply.code(414).send({ code: 414, msg: '请求地址过长' })
     if (!req.headers.host && req.raw.httpVersion !== '1.0') return reply.code(400).send({ code: 400, msg: '请求格式不正确' })
     // an empty POST labelled as JSON is an empty POST, not malformed JSON
-    if (req.headers['content-length'] === '0' && /^application\/json/i.test(req.headers['content-type'] ?? '')) delete req.headers['content-type']
+    if (req.headers['content-length'] === '0' && /^application\/json/i.test(req.headers['content-type'] ?? ''))
+      delete req.headers['content-type']
   })
 
   if (settings.testControls) {

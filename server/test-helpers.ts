@@ -127,7 +127,9 @@ export function nextAddress(): string {
 let phoneSeq = 0
 export function freshPhone(): string {
   phoneSeq += 1
-  return `139${String((Date.now() % 100000) * 1000 + (phoneSeq % 1000)).padStart(8, '0').slice(-8)}`
+  return `139${String((Date.now() % 100000) * 1000 + (phoneSeq % 1000))
+    .padStart(8, '0')
+    .slice(-8)}`
 }
 
 export interface MadeUser {

@@ -19,8 +19,13 @@ async function seeded(request: APIRequestContext, text: string): Promise<Seeded>
   const found = (await (await request.get('/api/appsearch/std/basicsearch', { params: { pn: 0, row: 20, text } })).json()) as {
     data: { value: { list: Array<{ a100Keyword: string }> } }
   }
-  const no = found.data.value.list.map((s) => s.a100Keyword).sort().at(-1)!
-  const detail = (await (await request.get('/api/appsearch/std/detail', { params: { ids: no } })).json()) as { data: { value: { a205: number } } }
+  const no = found.data.value.list
+    .map((s) => s.a100Keyword)
+    .sort()
+    .at(-1)!
+  const detail = (await (await request.get('/api/appsearch/std/detail', { params: { ids: no } })).json()) as {
+    data: { value: { a205: number } }
+  }
   return { no, a205: detail.data.value.a205 }
 }
 

@@ -43,7 +43,10 @@ test('two views of the adoption links, searched and paged, each row opening its 
   await expect(page).toHaveTitle('标准详情')
 })
 
-test('a failed view switch leaves the list and its layout as they were, the message in place of the loading text', async ({ page, request }) => {
+test('a failed view switch leaves the list and its layout as they were, the message in place of the loading text', async ({
+  page,
+  request,
+}) => {
   const user = await createUser(request)
   await signIn(page, await passwordToken(request, user.username, user.password))
   await openService(page, '采标标准')

@@ -46,7 +46,10 @@ async function recordToasts(page: Page): Promise<void> {
   })
 }
 
-const result = (page: Page, input: string) => screen(page, CHECK).locator('.check-result').filter({ hasText: `输入：${input}` })
+const result = (page: Page, input: string) =>
+  screen(page, CHECK)
+    .locator('.check-result')
+    .filter({ hasText: `输入：${input}` })
 
 test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
@@ -119,7 +122,14 @@ test('two hundred numbers are checked with some look-ups failing, retried, expor
   await expect(page.getByText('已识别200项')).toBeVisible()
 
   // seven look-ups answer with a failure, the first slowly, so the progress shows
-  await fault(request, { path: '/appsearch/std/basicsearch', times: 1, code: 500, msg: '查询服务繁忙', delayMs: 1500, username: user.username })
+  await fault(request, {
+    path: '/appsearch/std/basicsearch',
+    times: 1,
+    code: 500,
+    msg: '查询服务繁忙',
+    delayMs: 1500,
+    username: user.username,
+  })
   await fault(request, { path: '/appsearch/std/basicsearch', times: 4, code: 500, msg: '查询服务繁忙', username: user.username })
   await fault(request, { path: '/appsearch/std/basicsearch', times: 2, code: 403, username: user.username })
   try {
@@ -173,7 +183,9 @@ test('two hundred numbers are checked with some look-ups failing, retried, expor
   expect(csv.startsWith('\ufeff输入,标准号,名称,状态,实施日期,代替者,结论\r\n')).toBe(true)
   const lines = csv.slice(1).trimEnd().split('\r\n')
   expect(lines).toHaveLength(201)
-  expect(lines.find((l) => l.startsWith('GB/T 46901-2008,'))).toMatch(/^GB\/T 46901-2008,GB\/T 46901-2008,[^,]+,被代替,2009-01-01,GB\/T 46901-2015,已被代替 → GB\/T 46901-2015$/)
+  expect(lines.find((l) => l.startsWith('GB/T 46901-2008,'))).toMatch(
+    /^GB\/T 46901-2008,GB\/T 46901-2008,[^,]+,被代替,2009-01-01,GB\/T 46901-2015,已被代替 → GB\/T 46901-2015$/,
+  )
   expect(lines.find((l) => l.startsWith('46907-2020,'))).toMatch(/,JB\/T 46907-2020,.*,现行有效$/)
   expect(lines.filter((l) => l.endsWith(',未找到'))).toHaveLength(MISSING.length)
 
@@ -210,7 +222,9 @@ test('a CSV file is imported by its first column, and more than five hundred num
   await page.goto('/#/pages/service/check')
   const choosing = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '导入文件' }).click()
-  await (await choosing).setFiles({
+  await (
+    await choosing
+  ).setFiles({
     name: '合同标准清单.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from('\ufeff标准号,名称\r\n"GB/T 46901-2008",旧版\r\nGB/T 46905-2010,低压\r\nGB/T 46905-2010,重复\r\n'),

@@ -121,11 +121,7 @@ test.describe('web page viewer', () => {
   })
 })
 
-test('the PDF page builds the viewer address from its query and shows it under the title bar', async ({
-  page,
-  request,
-  consoleGuard,
-}) => {
+test('the PDF page builds the viewer address from its query and shows it under the title bar', async ({ page, request, consoleGuard }) => {
   // a made-up access text: the viewer refuses it, which is not what this test is about
   consoleGuard.allow(/status of 403/)
   await signInDemo(page, request)

@@ -21,7 +21,9 @@ describe('the schema', () => {
   it('lets every row keyed by an account go with the account', async () => {
     const db = await migrated()
     const tables = accountTables(db)
-    expect(tables).toEqual(expect.arrayContaining(['tokens', 'readlog', 'cart', 'std_orders', 'vip_orders', 'openqt', 'payments', 'tracks']))
+    expect(tables).toEqual(
+      expect.arrayContaining(['tokens', 'readlog', 'cart', 'std_orders', 'vip_orders', 'openqt', 'payments', 'tracks']),
+    )
     for (const t of tables) {
       const keys = db.pragma(`foreign_key_list(${t})`) as Array<{ table: string; from: string; on_delete: string }>
       expect(keys, t).toContainEqual(expect.objectContaining({ table: 'users', from: 'user_id', on_delete: 'CASCADE' }))
@@ -49,7 +51,8 @@ describe('the schema', () => {
     expect(db.prepare('SELECT user_id FROM vip_status').pluck().all()).toEqual([1])
 
     db.prepare('DELETE FROM users WHERE id = 1').run()
-    for (const t of ['std_orders', 'std_order_lines', 'vip_status']) expect(db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get(), t).toBe(0)
+    for (const t of ['std_orders', 'std_order_lines', 'vip_status'])
+      expect(db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get(), t).toBe(0)
     expect(db.prepare('SELECT user_id FROM cart').pluck().all()).toEqual([2])
     expect(db.prepare('SELECT COUNT(*) FROM tracks').pluck().get()).toBe(1)
     expect(db.pragma('foreign_key_check')).toEqual([])

@@ -14,7 +14,11 @@ export function wxOpenidFor(secret: string, code: string): string {
 export const SANDBOX_BOUND = 'sandbox-bound'
 
 /** The sign-in providers' ids a sign-in may bind to the account. */
-export const OPENID_FIELDS = { wxopenid: text({ max: 128, plain: true }), qqopenid: text({ max: 128, plain: true }), appleopenid: text({ max: 128, plain: true }) }
+export const OPENID_FIELDS = {
+  wxopenid: text({ max: 128, plain: true }),
+  qqopenid: text({ max: 128, plain: true }),
+  appleopenid: text({ max: 128, plain: true }),
+}
 
 export type Openids = Record<keyof typeof OPENID_FIELDS, string>
 

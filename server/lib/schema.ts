@@ -68,4 +68,5 @@ function notBlank(msg: string, data: string): boolean {
 notBlank.errors = [] as Array<{ keyword: string; message: string; params: { message: string } }>
 
 /** Teaches the validator the keyword of `blank` (a plugin of Fastify's ajv). */
-export const notBlankKeyword: AjvPlugin = (ajv) => ajv.addKeyword({ keyword: NOT_BLANK, type: 'string', schemaType: 'string', errors: true, validate: notBlank })
+export const notBlankKeyword: AjvPlugin = (ajv) =>
+  ajv.addKeyword({ keyword: NOT_BLANK, type: 'string', schemaType: 'string', errors: true, validate: notBlank })

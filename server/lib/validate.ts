@@ -29,7 +29,8 @@ export function requirePassword(pw: string): string {
 // DEL, the line and paragraph separators, and the marks that turn or hide text (bidirectional embeddings,
 // overrides, isolates and marks; zero-width space, word joiner, invisible operators, byte-order mark).
 // Joiners (U+200C, U+200D) stay: emoji sequences and some scripts need them.
-const HIDDEN_CLASS = '\\u0000-\\u001f\\u007f-\\u009f\\u061c\\u200b\\u200e\\u200f\\u2028\\u2029\\u202a-\\u202e\\u2060-\\u2064\\u2066-\\u2069\\ufeff'
+const HIDDEN_CLASS =
+  '\\u0000-\\u001f\\u007f-\\u009f\\u061c\\u200b\\u200e\\u200f\\u2028\\u2029\\u202a-\\u202e\\u2060-\\u2064\\u2066-\\u2069\\ufeff'
 const HIDDEN = new RegExp(`[${HIDDEN_CLASS}]`, 'g')
 const LINE_BREAKS = /\s*[\t\n\v\f\r\u0085\u2028\u2029]+\s*/g
 // terminal escapes whole: control sequences (ESC [ … letter), operating-system commands (ESC ] … BEL), two-character ones

@@ -10,8 +10,7 @@ export function insertCaptcha(db: Db, uuid: string, answer: string, now: number,
 export function takeCaptcha(db: Db, uuid: string): { answer: string; expiresAt: number } | null {
   return db.transaction(() => {
     const row = stmt(db, 'SELECT answer, expires_at AS expiresAt FROM captchas WHERE uuid = ?').get(uuid) as
-      | { answer: string; expiresAt: number }
-      | undefined
+      { answer: string; expiresAt: number } | undefined
     if (!row) return null
     stmt(db, 'DELETE FROM captchas WHERE uuid = ?').run(uuid)
     return row

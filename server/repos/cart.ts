@@ -21,7 +21,14 @@ interface Row {
 
 function toItem(r: Row): CartItem {
   const yuan = r.discountPrice > 0 ? r.discountPrice : r.downPrice
-  return { id: r.id, standardId: r.standard_id, standardNo: r.a100, standardName: r.a301, downPrice: Math.round(yuan * 100) / 100, createTime: r.created_at }
+  return {
+    id: r.id,
+    standardId: r.standard_id,
+    standardNo: r.a100,
+    standardName: r.a301,
+    downPrice: Math.round(yuan * 100) / 100,
+    createTime: r.created_at,
+  }
 }
 
 const SELECT = `SELECT c.id, c.standard_id, s.a100, s.a301, s.discountPrice, s.downPrice, c.created_at

@@ -74,7 +74,9 @@ export function listPeriods(db: Db, userId: number, type: MessType, year: number
   const args = [...base.args, now]
   const within = `SELECT * FROM (${grouped}) WHERE updatetime >= ? AND updatetime < ?`
   const total = (stmt(db, `SELECT COUNT(*) AS n FROM (${within})`).get(...args, from, to) as { n: number }).n
-  const rows = stmt(db, `${within} ORDER BY updatetime DESC LIMIT ? OFFSET ?`).all(...args, from, to, row, offset) as Array<Omit<PeriodRow, 'messagetype'>>
+  const rows = stmt(db, `${within} ORDER BY updatetime DESC LIMIT ? OFFSET ?`).all(...args, from, to, row, offset) as Array<
+    Omit<PeriodRow, 'messagetype'>
+  >
   return { list: rows.map((r) => ({ ...r, messagetype: type })), total }
 }
 
@@ -88,7 +90,15 @@ export interface MessageItem {
 }
 
 /** The standards of one period for this user and type, each once with its latest change in the period. */
-export function listPeriodItems(db: Db, userId: number, type: MessType, range: [number, number], offset: number, row: number, now = Date.now()) {
+export function listPeriodItems(
+  db: Db,
+  userId: number,
+  type: MessType,
+  range: [number, number],
+  offset: number,
+  row: number,
+  now = Date.now(),
+) {
   const base = changesOf(db, userId, type)
   if (!base) return { list: [] as MessageItem[], total: 0 }
   const [start, end] = range

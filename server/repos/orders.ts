@@ -114,33 +114,37 @@ export function createStdOrder(
   now = Date.now(),
 ): { orderNo: string; sumCents: number } | 'not-in-cart' | 'owned' | 'pending' {
   // immediate: the check and the insert hold the write lock together, so checkouts side by side make one order
-  return db.transaction(() => {
-    const items = ownCartItems(
-      db,
-      userId,
-      lines.map((l) => l.cartId),
-    )
-    if (!items) return 'not-in-cart' as const
-    for (const it of items) {
-      if (ownsStandard(db, userId, it.standardId)) return 'owned' as const
-      if (inUnpaidOrder(db, userId, it.standardId)) return 'pending' as const
-    }
-    const orderNo = newOrderNo(db, 'S', now)
-    const priced = items.map((it, i) => ({ it, line: lines[i]!, cents: Math.round(it.downPrice * 100) }))
-    const sum = priced.reduce((s, p) => s + p.cents * p.line.mount, 0)
-    stmt(db, 'INSERT INTO std_orders (order_no, user_id, status, sum_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      orderNo,
-      userId,
-      STD_UNPAID,
-      sum,
-      now,
-    )
-    const put = stmt(db, 
-      'INSERT INTO std_order_lines (order_no, standard_id, stand_no, title, medium_type, mount, price_cents, cart_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    )
-    for (const p of priced) put.run(orderNo, p.it.standardId, p.it.standardNo, p.it.standardName, p.line.mediumType, p.line.mount, p.cents, p.it.id)
-    return { orderNo, sumCents: sum }
-  }).immediate()
+  return db
+    .transaction(() => {
+      const items = ownCartItems(
+        db,
+        userId,
+        lines.map((l) => l.cartId),
+      )
+      if (!items) return 'not-in-cart' as const
+      for (const it of items) {
+        if (ownsStandard(db, userId, it.standardId)) return 'owned' as const
+        if (inUnpaidOrder(db, userId, it.standardId)) return 'pending' as const
+      }
+      const orderNo = newOrderNo(db, 'S', now)
+      const priced = items.map((it, i) => ({ it, line: lines[i]!, cents: Math.round(it.downPrice * 100) }))
+      const sum = priced.reduce((s, p) => s + p.cents * p.line.mount, 0)
+      stmt(db, 'INSERT INTO std_orders (order_no, user_id, status, sum_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        orderNo,
+        userId,
+        STD_UNPAID,
+        sum,
+        now,
+      )
+      const put = stmt(
+        db,
+        'INSERT INTO std_order_lines (order_no, standard_id, stand_no, title, medium_type, mount, price_cents, cart_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      for (const p of priced)
+        put.run(orderNo, p.it.standardId, p.it.standardNo, p.it.standardName, p.line.mediumType, p.line.mount, p.cents, p.it.id)
+      return { orderNo, sumCents: sum }
+    })
+    .immediate()
 }
 
 export function stdOrderLines(db: Db, userId: number, filter: { text?: string; status?: string; orderNo?: string }): OrderLine[] {
@@ -162,7 +166,9 @@ export function stdOrderLines(db: Db, userId: number, filter: { text?: string; s
     where[where.length - 1] = `(${where[where.length - 1]})`
     args.push(like, like, like)
   }
-  const rows = stmt(db, `${LINES} WHERE ${where.join(' AND ')} ORDER BY o.created_at DESC, o.order_no DESC, l.id LIMIT 1000`).all(...args) as LineRow[]
+  const rows = stmt(db, `${LINES} WHERE ${where.join(' AND ')} ORDER BY o.created_at DESC, o.order_no DESC, l.id LIMIT 1000`).all(
+    ...args,
+  ) as LineRow[]
   return rows.map(toLine)
 }
 
@@ -215,7 +221,10 @@ export function cancelStdOrder(db: Db, userId: number, orderNo: string): 'cancel
 
 /** Whether the order, of either kind, is still waiting to be paid. */
 function isUnpaid(db: Db, kind: PayKind, orderNo: string): boolean {
-  const sql = kind === 'std' ? `SELECT 1 FROM std_orders WHERE order_no = ? AND status = '${STD_UNPAID}'` : `SELECT 1 FROM vip_orders WHERE order_no = ? AND status = '${VIP_UNPAID}'`
+  const sql =
+    kind === 'std'
+      ? `SELECT 1 FROM std_orders WHERE order_no = ? AND status = '${STD_UNPAID}'`
+      : `SELECT 1 FROM vip_orders WHERE order_no = ? AND status = '${VIP_UNPAID}'`
   return !!stmt(db, sql).get(orderNo)
 }
 
@@ -303,7 +312,9 @@ export function listVipOrders(db: Db, userId: number, text = ''): VipOrder[] {
     where += ` AND (order_no LIKE ? ESCAPE '\\' OR vipname LIKE ? ESCAPE '\\')`
     args.push(like, like)
   }
-  const rows = stmt(db, `SELECT * FROM vip_orders WHERE ${where} ORDER BY created_at DESC, order_no DESC LIMIT 500`).all(...args) as VipRow[]
+  const rows = stmt(db, `SELECT * FROM vip_orders WHERE ${where} ORDER BY created_at DESC, order_no DESC LIMIT 500`).all(
+    ...args,
+  ) as VipRow[]
   return rows.map(toVip)
 }
 
@@ -353,7 +364,14 @@ export function payableOrder(db: Db, userId: number, kind: PayKind, orderNo: str
 }
 
 /** Records a payment request for a payable order handed to a channel; the gateway's notification must come back with exactly these facts. */
-export function openPayment(db: Db, userId: number, order: Pick<Payable, 'orderNo' | 'amountCents'>, kind: PayKind, channel: string, now = Date.now()): PayIntent {
+export function openPayment(
+  db: Db,
+  userId: number,
+  order: Pick<Payable, 'orderNo' | 'amountCents'>,
+  kind: PayKind,
+  channel: string,
+  now = Date.now(),
+): PayIntent {
   const orderNo = order.orderNo
   const intent: PayIntent = { ref: newRef(channel === 'wxpay' ? 'wx' : 'ali'), kind, orderNo, amountCents: order.amountCents, userId }
   stmt(db, 'INSERT INTO payments (ref, user_id, kind, order_no, channel, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
@@ -384,7 +402,15 @@ export function completePayment(
 ): { orderNo: string; kind: PayKind } | NotifyRefusal {
   return db.transaction((): { orderNo: string; kind: PayKind } | NotifyRefusal => {
     const p = stmt(db, 'SELECT * FROM payments WHERE ref = ?').get(ref) as
-      | { ref: string; user_id: number; kind: PayKind; order_no: string; channel: string; amount_cents: number; completed_at: number | null }
+      | {
+          ref: string
+          user_id: number
+          kind: PayKind
+          order_no: string
+          channel: string
+          amount_cents: number
+          completed_at: number | null
+        }
       | undefined
     if (!p || p.channel !== channel) return 'invalid'
     if (p.completed_at) return 'done'

@@ -21,7 +21,12 @@ export function addFailure(db: Db, k: FailureKey, at: number): void {
 
 /** Clears the key's count and drops every count older than `before`. */
 export function deleteFailures(db: Db, k: FailureKey, before: number): void {
-  stmt(db, 'DELETE FROM password_failures WHERE (door = ? AND subject = ? AND address = ?) OR at <= ?').run(k.door, k.subject, k.address, before)
+  stmt(db, 'DELETE FROM password_failures WHERE (door = ? AND subject = ? AND address = ?) OR at <= ?').run(
+    k.door,
+    k.subject,
+    k.address,
+    before,
+  )
 }
 
 /** Forgets one key's count whatever its age. */

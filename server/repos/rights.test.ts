@@ -17,7 +17,8 @@ beforeEach(async () => {
   d = new Database(':memory:')
   d.pragma('foreign_keys = ON')
   await migrate(d)
-  const user = (phone: string, viplevel: number, vipExpiry: number | null) => insertUser(d, { username: phone, phone, passwordHash: 'x', viplevel, vipExpiry })
+  const user = (phone: string, viplevel: number, vipExpiry: number | null) =>
+    insertUser(d, { username: phone, phone, passwordHash: 'x', viplevel, vipExpiry })
   ordinary = user('13900000001', 0, null)
   annual = user('13900000002', 2, null)
   lapsed = user('13900000003', 2, NOW - DAY)

@@ -25,7 +25,11 @@ export function countSentTo(db: Db, phone: string, since: number): number {
 /** When the `n`th newest code asked for from the address since then was sent, or null when there were fewer. */
 export function nthSentFrom(db: Db, address: string, since: number, n: number): number | null {
   const sql = 'SELECT created_at FROM sms WHERE address = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?'
-  return (stmt(db, sql).pluck().get(address, since, n - 1) as number | undefined) ?? null
+  return (
+    (stmt(db, sql)
+      .pluck()
+      .get(address, since, n - 1) as number | undefined) ?? null
+  )
 }
 
 /** Puts a code into the outbox, dropping codes older than `keepSince`. */

@@ -35,10 +35,38 @@ export interface StandardRecord {
 }
 
 const RECORD_COLS = [
-  'id', 'idmd5', 'a100', 'a301', 'a302', 'standClass', 'standType', 'standStatus', 'requiredType', 'modiDate', 'a205', 'modifyTime',
-  'gmjj5', 'a404', 'a825', 'a461', 'a462', 'referStandno', 'adoptNo', 'adoptDesc', 'adoptLevel', 'committeeDesc', 'sueDepart',
-  'issueDepart', 'draftSman', 'draftsDept', 'discountPrice', 'downPrice', 'readable',
-].map((c) => 's.' + c).join(', ')
+  'id',
+  'idmd5',
+  'a100',
+  'a301',
+  'a302',
+  'standClass',
+  'standType',
+  'standStatus',
+  'requiredType',
+  'modiDate',
+  'a205',
+  'modifyTime',
+  'gmjj5',
+  'a404',
+  'a825',
+  'a461',
+  'a462',
+  'referStandno',
+  'adoptNo',
+  'adoptDesc',
+  'adoptLevel',
+  'committeeDesc',
+  'sueDepart',
+  'issueDepart',
+  'draftSman',
+  'draftsDept',
+  'discountPrice',
+  'downPrice',
+  'readable',
+]
+  .map((c) => 's.' + c)
+  .join(', ')
 
 export interface StandardQuery {
   /** lower-cased keyword terms, all of which must occur in the number, title or English title */
@@ -103,7 +131,7 @@ function build(q: StandardQuery): Sql {
   if (q.adopting) grams.push(t.adopting)
   const sql: Sql = { phrases: terms.filter(isLongTerm).map(ftsPhrase).join(' AND '), grams: grams.join(' AND '), where: [], args: [] }
   for (const term of verify) {
-    sql.where.push("instr(lower(s.a100 || char(10) || s.a301), ?) > 0")
+    sql.where.push('instr(lower(s.a100 || char(10) || s.a301), ?) > 0')
     sql.args.push(term)
   }
   for (const term of q.adoptedTerms ?? []) {
@@ -156,7 +184,11 @@ export interface Page<T> {
 /** One page of matching standards, newest first (ids run newest first), with the number of all matches. */
 export function searchStandards(db: Db, q: StandardQuery, offset: number, limit: number): Page<StandardRecord> {
   const p = plan(build(q))
-  const list = stmt(db, `SELECT ${RECORD_COLS} ${p.from} ORDER BY ${p.order} LIMIT ? OFFSET ?`).all(...p.args, limit, offset) as StandardRecord[]
+  const list = stmt(db, `SELECT ${RECORD_COLS} ${p.from} ORDER BY ${p.order} LIMIT ? OFFSET ?`).all(
+    ...p.args,
+    limit,
+    offset,
+  ) as StandardRecord[]
   if (offset === 0 && list.length < limit) return { list, total: list.length }
   const count = p.countOnly ?? { sql: `SELECT count(*) AS n ${p.from}`, args: p.args }
   return { list, total: (stmt(db, count.sql).get(...count.args) as { n: number }).n }

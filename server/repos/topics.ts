@@ -10,7 +10,9 @@ function titleHoldsAny(words: readonly string[]): { sql: string; args: string[] 
 
 export function countTopic(db: Db, words: readonly string[]): number {
   const w = titleHoldsAny(words)
-  return stmt(db, `SELECT COUNT(*) FROM standards WHERE ${w.sql}`).pluck().get(...w.args) as number
+  return stmt(db, `SELECT COUNT(*) FROM standards WHERE ${w.sql}`)
+    .pluck()
+    .get(...w.args) as number
 }
 
 /** The first standards of a topic, in catalogue order. */

@@ -8,7 +8,16 @@ import { ok, ServiceError } from '../lib/reply.ts'
 import { field, fields, text } from '../lib/schema.ts'
 import { consumeSms, sendSms, smsOptions } from '../lib/sms.ts'
 import { cleanLine, requirePassword, requirePhone } from '../lib/validate.ts'
-import { findUserById, findUserByLogin, findUserByOpenid, findUserByPhone, insertUser, PROVIDERS, type Provider, setPasswordHash } from '../repos/users.ts'
+import {
+  findUserById,
+  findUserByLogin,
+  findUserByOpenid,
+  findUserByPhone,
+  insertUser,
+  PROVIDERS,
+  type Provider,
+  setPasswordHash,
+} from '../repos/users.ts'
 
 const PUBLIC_SCENES = ['login', 'reg', 'findPwd'] as const
 type PublicScene = (typeof PUBLIC_SCENES)[number]
@@ -92,19 +101,19 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(
-    '/app/user/verifyMobile',
-    { schema: { body: fields({ phone: field(20), code: field(16), uuid: field(100) }) } },
-    async (req) => {
-      const b = req.body
-      const phone = requirePhone(b.phone)
-      consumeSms(db, { uuid: b.uuid.trim(), phone, code: b.code.trim(), scene: 'findPwd' })
-      const user = findUserByPhone(db, phone)
-      if (!user) throw new ServiceError(500, '该手机号尚未注册，请先注册')
-      const ticket = signPayload(settings.secret, { k: TICKET_KIND, u: user.id, p: phone, h: passwordMark(user.password_hash) }, settings.ticketTtl)
-      return ok({ phone, uuid: ticket }, '验证成功')
-    },
-  )
+  app.post('/app/user/verifyMobile', { schema: { body: fields({ phone: field(20), code: field(16), uuid: field(100) }) } }, async (req) => {
+    const b = req.body
+    const phone = requirePhone(b.phone)
+    consumeSms(db, { uuid: b.uuid.trim(), phone, code: b.code.trim(), scene: 'findPwd' })
+    const user = findUserByPhone(db, phone)
+    if (!user) throw new ServiceError(500, '该手机号尚未注册，请先注册')
+    const ticket = signPayload(
+      settings.secret,
+      { k: TICKET_KIND, u: user.id, p: phone, h: passwordMark(user.password_hash) },
+      settings.ticketTtl,
+    )
+    return ok({ phone, uuid: ticket }, '验证成功')
+  })
 
   app.post(
     '/app/user/changePwd',

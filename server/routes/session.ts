@@ -29,7 +29,13 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
     '/app/user/login',
     {
       schema: {
-        body: fields({ username: field({ max: 64, blank: '请输入您的用户名' }), pwd: field(200), code: text(16), uuid: text(100), ...OPENID_FIELDS }),
+        body: fields({
+          username: field({ max: 64, blank: '请输入您的用户名' }),
+          pwd: field(200),
+          code: text(16),
+          uuid: text(100),
+          ...OPENID_FIELDS,
+        }),
       },
     },
     async (req) => {

@@ -44,7 +44,11 @@ const site: FastifyPluginAsyncTypebox = async (app) => {
     const pic = pictures.get(req.params.name)
     if (!pic) return reply.code(404).send({ code: 404, msg: '图片不存在' })
     const picture = passagePicture(pic.file, pic, pic)
-    return reply.header('Cache-Control', 'public, max-age=86400').header('Content-Security-Policy', sitePolicy(app)).type(SVG_TYPE).send(picture)
+    return reply
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('Content-Security-Policy', sitePolicy(app))
+      .type(SVG_TYPE)
+      .send(picture)
   })
 
   app.get('/', async (_req, reply) => reply.redirect(`${base}/mobile/zhuanti/hbztindex`))
@@ -57,7 +61,9 @@ const site: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // the topic a page was reached from, only to link back to it: anything else is no topic
-  const STD_PAGE = { schema: { params: Type.Object({ idmd5: Type.String() }), querystring: Type.Object({ from: Type.Optional(Type.Unknown()) }) } }
+  const STD_PAGE = {
+    schema: { params: Type.Object({ idmd5: Type.String() }), querystring: Type.Object({ from: Type.Optional(Type.Unknown()) }) },
+  }
   app.get('/mobile/std/:idmd5', STD_PAGE, async (req, reply) => {
     const s = siteStandard(db, req.params.idmd5)
     if (!s) return html(reply, missingPage(base), 404)

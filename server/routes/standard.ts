@@ -4,10 +4,15 @@ import { readPaging, paged } from '../lib/paging.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
 import { choice, fields, needed, text } from '../lib/schema.ts'
 import { ccsTree, icsTree, industryTree } from '../repos/classifications.ts'
-import { INDICATOR_KINDS, passagesOfStandard, searchPassages, searchStandardsByText, SMART_KIND, type PassageHit } from '../repos/passages.ts'
 import {
-  citingNumbers, findByIdmd5, findByNumber, searchStandards, type StandardQuery, type StandardRecord,
-} from '../repos/standards.ts'
+  INDICATOR_KINDS,
+  passagesOfStandard,
+  searchPassages,
+  searchStandardsByText,
+  SMART_KIND,
+  type PassageHit,
+} from '../repos/passages.ts'
+import { citingNumbers, findByIdmd5, findByNumber, searchStandards, type StandardQuery, type StandardRecord } from '../repos/standards.ts'
 import { findTerm, searchDataElements, searchTerms, termsNamed, termsOfStandard, type TermRecord } from '../repos/terms.ts'
 import { dayText } from '../search/dates.ts'
 import { highlight, highlightMarkup } from '../search/highlight.ts'
@@ -38,7 +43,14 @@ function keywordTerms(value: string, what = '检索词'): string[] {
 
 /** A comma list of codes; empty items (",,", a trailing ",") are dropped, and none at all is no condition. */
 function codeList(value: string, name: string): string[] | undefined {
-  const items = [...new Set(value.split(',').map((s) => s.trim()).filter(Boolean))]
+  const items = [
+    ...new Set(
+      value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    ),
+  ]
   if (items.length > MAX_LIST_ITEMS || items.some((s) => s.length > 30)) throw new ServiceError(400, `参数${name}不正确`)
   return items.length ? items : undefined
 }
@@ -111,7 +123,16 @@ const standard: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: fields({
-          ...PAGE, text: LONG, gmjj5: LONG, std404: SHORT, std825: SHORT, requiredType: LONG, stdClass: LONG, stdStatus: LONG, a825: LONG, a404: LONG,
+          ...PAGE,
+          text: LONG,
+          gmjj5: LONG,
+          std404: SHORT,
+          std825: SHORT,
+          requiredType: LONG,
+          stdClass: LONG,
+          stdStatus: LONG,
+          a825: LONG,
+          a404: LONG,
         }),
       },
     },
@@ -131,7 +152,14 @@ const standard: FastifyPluginAsyncTypebox = async (app) => {
         ccsClass: q.std825.trim() || undefined,
       }
       const { list, total } = searchStandards(db, sq, offset, row)
-      return ok(pageOf(list.map((r) => listRow(r, terms)), total, pn, row))
+      return ok(
+        pageOf(
+          list.map((r) => listRow(r, terms)),
+          total,
+          pn,
+          row,
+        ),
+      )
     },
   )
 
@@ -178,9 +206,18 @@ const standard: FastifyPluginAsyncTypebox = async (app) => {
       const stdType = q.stdType
       const terms = keywordTerms(q.text)
       const sq: StandardQuery =
-        stdType === '3' ? { terms, withRefs: true } : { terms, statuses: [stdType === '0' ? '现行' : stdType === '1' ? '被代替' : '已废止'] }
+        stdType === '3'
+          ? { terms, withRefs: true }
+          : { terms, statuses: [stdType === '0' ? '现行' : stdType === '1' ? '被代替' : '已废止'] }
       const { list, total } = searchStandards(db, sq, offset, row)
-      return ok(pageOf(list.map((r) => listRow(r, terms)), total, pn, row))
+      return ok(
+        pageOf(
+          list.map((r) => listRow(r, terms)),
+          total,
+          pn,
+          row,
+        ),
+      )
     },
   )
 
@@ -221,28 +258,45 @@ const standard: FastifyPluginAsyncTypebox = async (app) => {
     const { pn, row, offset } = paging(q)
     const terms = keywordTerms(q.text)
     const { list, total } = searchTerms(db, terms, offset, row)
-    return ok({ content: list.map((t) => termRow(t, terms)), totalElements: total, totalPages: Math.ceil(total / row), number: pn, size: row })
+    return ok({
+      content: list.map((t) => termRow(t, terms)),
+      totalElements: total,
+      totalPages: Math.ceil(total / row),
+      number: pn,
+      size: row,
+    })
   })
 
-  app.get('/appsearch/std/termdetail', { schema: { querystring: fields({ docId: needed('docId', 40), doclibCode: needed('doclibCode', 40) }) } }, async (req) => {
-    const term = findTerm(db, req.query.docId.trim(), req.query.doclibCode.trim())
-    if (!term) throw new ServiceError(404, '未找到该术语')
-    return ok(term)
-  })
+  app.get(
+    '/appsearch/std/termdetail',
+    { schema: { querystring: fields({ docId: needed('docId', 40), doclibCode: needed('doclibCode', 40) }) } },
+    async (req) => {
+      const term = findTerm(db, req.query.docId.trim(), req.query.doclibCode.trim())
+      if (!term) throw new ServiceError(404, '未找到该术语')
+      return ok(term)
+    },
+  )
 
   app.get('/appsearch/std/serarchTermByIsbn', { schema: { querystring: fields({ stdno: needed('stdno') }) } }, async (req) => {
     const list = termsOfStandard(db, req.query.stdno.trim().replace(/<[^>]*>/g, ''))
     return ok({ content: list, totalElements: list.length, totalPages: list.length ? 1 : 0 })
   })
 
-  app.get('/appsearch/std/synonymterm', { schema: { querystring: fields({ termname: needed('termname'), docId: text(40), doclibCode: text(40) }) } }, async (req) => {
-    const q = req.query
-    // the term list hands its names on as they came, so markup is taken off here
-    const name = q.termname.trim().replace(/<[^>]*>/g, '').trim()
-    const docId = q.docId.trim()
-    const list = termsNamed(db, name, docId ? { docId, doclibCode: q.doclibCode.trim() } : undefined)
-    return ok({ content: list, totalElements: list.length, totalPages: list.length ? 1 : 0 })
-  })
+  app.get(
+    '/appsearch/std/synonymterm',
+    { schema: { querystring: fields({ termname: needed('termname'), docId: text(40), doclibCode: text(40) }) } },
+    async (req) => {
+      const q = req.query
+      // the term list hands its names on as they came, so markup is taken off here
+      const name = q.termname
+        .trim()
+        .replace(/<[^>]*>/g, '')
+        .trim()
+      const docId = q.docId.trim()
+      const list = termsNamed(db, name, docId ? { docId, doclibCode: q.doclibCode.trim() } : undefined)
+      return ok({ content: list, totalElements: list.length, totalPages: list.length ? 1 : 0 })
+    },
+  )
 
   app.get('/appsearch/std/queryzb', { schema: { querystring: fields({ ...PAGE, keyword: LONG, type: text(200) }) } }, async (req) => {
     const q = req.query
@@ -279,7 +333,11 @@ const standard: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/appsearch/std/aisearchdetail',
-    { schema: { querystring: fields({ ...PAGE, keyword: LONG, fileName: needed('fileName', 80), xtype: Type.Optional(choice(['', 'zn', 'zb'])) }) } },
+    {
+      schema: {
+        querystring: fields({ ...PAGE, keyword: LONG, fileName: needed('fileName', 80), xtype: Type.Optional(choice(['', 'zn', 'zb'])) }),
+      },
+    },
     async (req) => {
       const q = req.query
       const { row, offset } = paging(q)

@@ -61,10 +61,14 @@ const testControls: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // every token, or with { username } only that account's
-  app.post('/__test/expire-tokens', { schema: { body: fields({ username: maybe({ max: 64, blank: 'username 应为非空文本' }) }) } }, async (req) => {
-    const { username } = req.body
-    return ok({ expired: username === undefined ? expireAllTokens(app.db) : expireUserTokens(app.db, username) })
-  })
+  app.post(
+    '/__test/expire-tokens',
+    { schema: { body: fields({ username: maybe({ max: 64, blank: 'username 应为非空文本' }) }) } },
+    async (req) => {
+      const { username } = req.body
+      return ok({ expired: username === undefined ? expireAllTokens(app.db) : expireUserTokens(app.db, username) })
+    },
+  )
 }
 
 export default testControls

@@ -100,7 +100,11 @@ const viewer: FastifyPluginAsyncTypebox = async (app) => {
       .replace(/\{\{title\}\}/g, () => escapeHtml(`${g.std.a100} ${g.std.a301}`))
       .replace(/\{\{a100\}\}/g, () => escapeHtml(g.std.a100))
       .replace(/\{\{access\}\}/g, () => (full ? 'full' : 'preview'))
-    return reply.header('Cache-Control', 'no-store').header('Content-Security-Policy', viewerPolicy(app)).type('text/html; charset=utf-8').send(html)
+    return reply
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', viewerPolicy(app))
+      .type('text/html; charset=utf-8')
+      .send(html)
   }
   // the page's own files are named relative to it, so it is always served under its full name
   app.get('/', async (req, reply) => {
@@ -128,7 +132,10 @@ const viewer: FastifyPluginAsyncTypebox = async (app) => {
     // an own-property lookup: a name such as "constructor" must not reach the disk as a file name
     const type = Object.hasOwn(OWN_FILES, req.params.file) ? OWN_FILES[req.params.file] : undefined
     if (!type) return reply.code(404).send({ code: 404, msg: '访问资源不存在' })
-    return reply.header('Cache-Control', 'no-cache').type(type).send(createReadStream(join(VIEWER_DIR, req.params.file)))
+    return reply
+      .header('Cache-Control', 'no-cache')
+      .type(type)
+      .send(createReadStream(join(VIEWER_DIR, req.params.file)))
   })
 
   app.get('/pdfjs/:file', FILE, async (req, reply) => {

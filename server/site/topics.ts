@@ -101,7 +101,11 @@ export function topicPage(base: string, t: Topic, list: TopicStandard[]): string
   )
 }
 
-export function standardPage(base: string, s: TopicStandard & Pick<StandardRecord, 'a302' | 'issueDepart' | 'committeeDesc'>, topic: Topic | null): string {
+export function standardPage(
+  base: string,
+  s: TopicStandard & Pick<StandardRecord, 'a302' | 'issueDepart' | 'committeeDesc'>,
+  topic: Topic | null,
+): string {
   const rows = [
     ['标准号', s.a100],
     ['中文名称', s.a301],
@@ -120,5 +124,9 @@ export function standardPage(base: string, s: TopicStandard & Pick<StandardRecor
 }
 
 export function missingPage(base: string): string {
-  return shell('页面不存在', `<header><h1>页面不存在</h1></header>`, `<p class="empty">您访问的页面不存在。</p><a class="back" href="${base}/mobile/zhuanti/hbztindex">‹ 返回专题首页</a>`)
+  return shell(
+    '页面不存在',
+    `<header><h1>页面不存在</h1></header>`,
+    `<p class="empty">您访问的页面不存在。</p><a class="back" href="${base}/mobile/zhuanti/hbztindex">‹ 返回专题首页</a>`,
+  )
 }

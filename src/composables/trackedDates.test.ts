@@ -48,7 +48,12 @@ describe('implementation dates of tracked standards', () => {
     a205 = { 'GB 1': midnight(3), 'GB 2': midnight(9) }
     detailFails = ['GB 2']
     const first = await implementationDates(['GB 1', 'GB 2', 'GB 1'], NOW)
-    expect(first).toEqual(new Map([['GB 1', midnight(3)], ['GB 2', undefined]]))
+    expect(first).toEqual(
+      new Map([
+        ['GB 1', midnight(3)],
+        ['GB 2', undefined],
+      ]),
+    )
     expect(fake.ui.toasts).toEqual([])
     detailFails = []
     await implementationDates(['GB 1', 'GB 2'], NOW + 60_000)

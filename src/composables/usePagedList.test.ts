@@ -42,7 +42,11 @@ describe('usePagedList', () => {
     void p.loadMore()
     void p.loadMore()
     expect(p.pn.value).toBe(3)
-    expect(s.asked.map((a) => [a.pn, a.row])).toEqual([[0, 2], [1, 2], [2, 2]])
+    expect(s.asked.map((a) => [a.pn, a.row])).toEqual([
+      [0, 2],
+      [1, 2],
+      [2, 2],
+    ])
     expect(p.loading.value).toBe(true)
     await s.take(2).resolve([5, 6])
     await s.take(0).resolve([1, 2], 9)

@@ -40,7 +40,12 @@ const checkout: PaymentOptions = {
 }
 
 function tx(id: string, state: string): IapTransaction {
-  return { transactionIdentifier: id, transactionReceipt: 'r-' + id, transactionState: state, payment: { productid: 'readstand', quantity: 1 } }
+  return {
+    transactionIdentifier: id,
+    transactionReceipt: 'r-' + id,
+    transactionState: state,
+    payment: { productid: 'readstand', quantity: 1 },
+  }
 }
 
 beforeEach(() => {

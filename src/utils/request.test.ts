@@ -247,8 +247,17 @@ describe('a reply after the page that asked was left', () => {
     { outcome: 'code 500', answer: () => ({ statusCode: 200, data: { code: 500, msg: '检索服务暂不可用' } }), reason: '500' },
     { outcome: 'a time-out', answer: () => Promise.reject({ errMsg: 'request:fail timeout' }), reason: '网络请求超时' },
     { outcome: 'no envelope', answer: () => ({ statusCode: 502, data: '<html></html>' }), reason: expect.any(Error) },
-    { outcome: 'code 401 signed in', answer: () => ({ statusCode: 200, data: { code: 401 } }), reason: '无效的会话，或者会话已过期，请重新登录。', token: 'tk' },
-    { outcome: 'code 401 as a guest', answer: () => ({ statusCode: 200, data: { code: 401 } }), reason: '无效的会话，或者会话已过期，请重新登录。' },
+    {
+      outcome: 'code 401 signed in',
+      answer: () => ({ statusCode: 200, data: { code: 401 } }),
+      reason: '无效的会话，或者会话已过期，请重新登录。',
+      token: 'tk',
+    },
+    {
+      outcome: 'code 401 as a guest',
+      answer: () => ({ statusCode: 200, data: { code: 401 } }),
+      reason: '无效的会话，或者会话已过期，请重新登录。',
+    },
   ]
   const cases = outcomes.flatMap((o) => (['closed', 'covered'] as const).map((left) => ({ ...o, left })))
 
@@ -267,7 +276,7 @@ describe('a reply after the page that asked was left', () => {
     return call
   }
 
-  it.each(cases)('$outcome on a page $left shows nothing and closes that page\'s indicator', async ({ answer, reason, token, left }) => {
+  it.each(cases)("$outcome on a page $left shows nothing and closes that page's indicator", async ({ answer, reason, token, left }) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     if (token) setToken(token)
     const asker = fake.page.instance.id
@@ -338,7 +347,12 @@ describe('what is sent', () => {
   })
 
   it('appends params to the path, encoded, and honours a time-out of its own', async () => {
-    await request({ url: '/system/user/profile/updatePwd', method: 'put', params: { oldPassword: 'a&b', newPassword: 'c d' }, timeout: 20000 })
+    await request({
+      url: '/system/user/profile/updatePwd',
+      method: 'put',
+      params: { oldPassword: 'a&b', newPassword: 'c d' },
+      timeout: 20000,
+    })
     expect(lastRequest().url).toBe('/api/system/user/profile/updatePwd?oldPassword=a%26b&newPassword=c%20d')
     expect(lastRequest().timeout).toBe(20000)
     await request({ url: '/p', params: {} })

@@ -195,9 +195,7 @@ function judge<R>(caller: Caller, res: HttpResponse): Promise<R> {
   const body = res.data
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     // not a JSON envelope (an error page of a proxy, for instance)
-    throw new Error(
-      res.statusCode >= 400 ? `Request failed with status code ${res.statusCode}` : errorCode.default,
-    )
+    throw new Error(res.statusCode >= 400 ? `Request failed with status code ${res.statusCode}` : errorCode.default)
   }
   const envelope = body as Partial<Envelope>
   const given: unknown = envelope.code ?? 0

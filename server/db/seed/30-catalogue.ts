@@ -7,14 +7,46 @@ import { conditionTokens, gramTokens, plainText, searchText } from '../../search
 import { loadTrees } from './data/trees.ts'
 
 const COLUMNS = [
-  'id', 'idmd5', 'a100', 'a301', 'a302', 'standClass', 'standType', 'standStatus', 'requiredType', 'modiDate', 'a205', 'modifyTime',
-  'gmjj5', 'a404', 'icsGroup', 'a825', 'ccsGroup', 'a461', 'a462', 'referStandno', 'adoptNo', 'adoptDesc', 'adoptLevel',
-  'committeeDesc', 'sueDepart', 'issueDepart', 'draftSman', 'draftsDept', 'discountPrice', 'downPrice', 'readable', 'pages',
+  'id',
+  'idmd5',
+  'a100',
+  'a301',
+  'a302',
+  'standClass',
+  'standType',
+  'standStatus',
+  'requiredType',
+  'modiDate',
+  'a205',
+  'modifyTime',
+  'gmjj5',
+  'a404',
+  'icsGroup',
+  'a825',
+  'ccsGroup',
+  'a461',
+  'a462',
+  'referStandno',
+  'adoptNo',
+  'adoptDesc',
+  'adoptLevel',
+  'committeeDesc',
+  'sueDepart',
+  'issueDepart',
+  'draftSman',
+  'draftsDept',
+  'discountPrice',
+  'downPrice',
+  'readable',
+  'pages',
 ] as const satisfies ReadonlyArray<keyof StandardRow>
 
 /** Splits a list of standard numbers at the separators the catalogue uses. */
 export function splitNumbers(text: string): string[] {
-  return text.split(/[,、，]/).map((s) => s.trim()).filter(Boolean)
+  return text
+    .split(/[,、，]/)
+    .map((s) => s.trim())
+    .filter(Boolean)
 }
 
 /** Writes the catalogue row by row; answers what the text parts are made from. */

@@ -26,7 +26,9 @@ export function isSeeded(db: Db): boolean {
  */
 export async function seedIfNew(db: Db, settings: Settings, dir = here, filter: (file: string) => boolean = () => true): Promise<boolean> {
   if (isSeeded(db)) return false
-  const files = readdirSync(dir).filter((f) => NAME.test(f) && !f.endsWith('.test.ts') && filter(f)).sort()
+  const files = readdirSync(dir)
+    .filter((f) => NAME.test(f) && !f.endsWith('.test.ts') && filter(f))
+    .sort()
   const seeds: Array<{ file: string; fn: SeedFn }> = []
   for (const file of files) {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { seed?: SeedFn }

@@ -204,16 +204,24 @@ const mineRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post('/appBus/mine/cancelusertarckstd', { schema: { body: fields({ standno: text({ max: LONG, blank: NO_STANDARD }) }) } }, async (req) => {
-    const cancelled = cancelTrack(db, req.user.userId, standardOf(req.body.standno).id)
-    return ok(cancelled ? { errorCode: '0', value: '已取消跟踪' } : { errorCode: '1', value: '您未跟踪该标准' })
-  })
+  app.post(
+    '/appBus/mine/cancelusertarckstd',
+    { schema: { body: fields({ standno: text({ max: LONG, blank: NO_STANDARD }) }) } },
+    async (req) => {
+      const cancelled = cancelTrack(db, req.user.userId, standardOf(req.body.standno).id)
+      return ok(cancelled ? { errorCode: '0', value: '已取消跟踪' } : { errorCode: '1', value: '您未跟踪该标准' })
+    },
+  )
 
   // 0 when the user tracks the standard, 1 otherwise (an unknown number is simply not tracked)
-  app.post('/appBus/mine/gettrackstatus', { schema: { body: fields({ standardno: text({ max: LONG, blank: NO_STANDARD }) }) } }, async (req) => {
-    const std = findByNumber(db, req.body.standardno)
-    return ok({ value: std && isTracked(db, req.user.userId, std.id) ? 0 : 1 })
-  })
+  app.post(
+    '/appBus/mine/gettrackstatus',
+    { schema: { body: fields({ standardno: text({ max: LONG, blank: NO_STANDARD }) }) } },
+    async (req) => {
+      const std = findByNumber(db, req.body.standardno)
+      return ok({ value: std && isTracked(db, req.user.userId, std.id) ? 0 : 1 })
+    },
+  )
 
   app.post('/appBus/mine/getusertarckstd', { schema: { body: fields({ ...PAGE, text: text(100) }) } }, async (req) => {
     const { pn, row, offset } = readPaging(req.body)

@@ -200,7 +200,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- payment channels ----
 
-  const PAYMENT = { schema: { body: fields({ orderNo: text({ max: 64, blank: NO_ORDER }), sumMoeny: text(20), payProductName: text(60) }) } }
+  const PAYMENT = {
+    schema: { body: fields({ orderNo: text({ max: 64, blank: NO_ORDER }), sumMoeny: text(20), payProductName: text(60) }) },
+  }
   const prepare = (userId: number, b: { orderNo: string; sumMoeny: string }, kind: PayKind, channel: 'alipay' | 'wxpay') => {
     const order = payable(userId, kind, b.orderNo.trim())
     checkShownAmount(b.sumMoeny.trim(), order.amountCents)
@@ -251,7 +253,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // the app names the purchase by the account's user name followed by the order number
       const me = findUserById(db, userId)
       if (p.username !== (me?.username ?? username) + orderNo) throw new ServiceError(400, '购买凭证与订单不符')
-      const want = iapExpectation(kind === 'std' ? { kind, amountCents: order.amountCents } : { kind, viplevel: order.viplevel, industries: order.industries })
+      const want = iapExpectation(
+        kind === 'std' ? { kind, amountCents: order.amountCents } : { kind, viplevel: order.viplevel, industries: order.industries },
+      )
       if (p.productid !== want.productid || p.quantity !== want.quantity) throw new ServiceError(400, '购买的商品或数量与订单不符')
       const paid = completeIap(db, userId, kind, orderNo, p)
       if (paid === 'used') throw new ServiceError(400, '该购买凭证已使用')

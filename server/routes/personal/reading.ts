@@ -33,19 +33,15 @@ function yearSpan(year: number): [number, number] {
 const ownReading: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
 
-  app.get(
-    '/appread/pdfread/onlineread',
-    { schema: { querystring: fields({ stdNo: text(200), stdClass: text(20) }) } },
-    async (req) => {
-      const user = req.user
-      const no = bare(req.query.stdNo)
-      if (!no) throw new ServiceError(400, '缺少参数stdNo')
-      const std = readable(findForReading(db, no))
-      const now = Date.now()
-      const enstr = issueAccess(app.settings.secret, { s: std.id, u: user.userId, n: user.username, t: now }, now)
-      return ok({ url: viewerAddress(req), enstr, standclass: std.standClass, a100: std.a100, timestamp: now, username: user.username })
-    },
-  )
+  app.get('/appread/pdfread/onlineread', { schema: { querystring: fields({ stdNo: text(200), stdClass: text(20) }) } }, async (req) => {
+    const user = req.user
+    const no = bare(req.query.stdNo)
+    if (!no) throw new ServiceError(400, '缺少参数stdNo')
+    const std = readable(findForReading(db, no))
+    const now = Date.now()
+    const enstr = issueAccess(app.settings.secret, { s: std.id, u: user.userId, n: user.username, t: now }, now)
+    return ok({ url: viewerAddress(req), enstr, standclass: std.standClass, a100: std.a100, timestamp: now, username: user.username })
+  })
 
   app.get(
     '/appBus/mine/addreadlog',

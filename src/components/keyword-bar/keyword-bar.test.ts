@@ -12,18 +12,19 @@ afterEach(() => {
 function mountBar(props: Record<string, unknown> = {}, modifiers: Record<string, true> = {}) {
   const text = ref('')
   let searches = 0
-  const Host = defineComponent(() => () =>
-    h(
-      KeywordBar,
-      {
-        modelValue: text.value,
-        modelModifiers: modifiers,
-        'onUpdate:modelValue': (v: string) => (text.value = v),
-        onSearch: () => searches++,
-        ...props,
-      },
-      { prefix: () => h('select', { class: 'prefix' }), default: () => h('p', { class: 'under' }, 'chips') },
-    ),
+  const Host = defineComponent(
+    () => () =>
+      h(
+        KeywordBar,
+        {
+          modelValue: text.value,
+          modelModifiers: modifiers,
+          'onUpdate:modelValue': (v: string) => (text.value = v),
+          onSearch: () => searches++,
+          ...props,
+        },
+        { prefix: () => h('select', { class: 'prefix' }), default: () => h('p', { class: 'under' }, 'chips') },
+      ),
   )
   // in the document: the search button submits its form
   wrapper = mount(Host, { attachTo: document.body })
@@ -31,7 +32,7 @@ function mountBar(props: Record<string, unknown> = {}, modifiers: Record<string,
 }
 
 describe('keyword-bar', () => {
-  it('should search from the button and from the keyboard\'s confirm key, with the text typed', async () => {
+  it("should search from the button and from the keyboard's confirm key, with the text typed", async () => {
     const { w, text, searches } = mountBar({ placeholder: '请输入关键词' })
     await w.find('input[placeholder="请输入关键词"]').setValue(' GB ')
     expect(text.value).toBe(' GB ')

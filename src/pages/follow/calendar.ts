@@ -37,7 +37,10 @@ function fold(line: string): string {
 }
 
 function stamp(now: number): string {
-  return new Date(now).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '')
+  return new Date(now)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '')
 }
 
 /** The entries whose day is today or later; undefined when there is none. */

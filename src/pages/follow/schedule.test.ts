@@ -45,7 +45,9 @@ async function open(query: Record<string, string> = {}) {
 }
 
 const shown = (w: VueWrapper) =>
-  w.findAll('.tracked__row').map((r) => [r.find('.tracked__no').text(), r.find('.tracked__countdown').exists() ? r.find('.tracked__countdown').text() : ''])
+  w
+    .findAll('.tracked__row')
+    .map((r) => [r.find('.tracked__no').text(), r.find('.tracked__countdown').exists() ? r.find('.tracked__countdown').text() : ''])
 
 describe('tracked standards by implementation date', () => {
   beforeEach(() => {

@@ -3,13 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { kit } from '@/kit'
 import type { TrackedRow } from '@/api/types'
-import {
-  allTracked,
-  byImplementation,
-  implementationDates,
-  trackedNo,
-  type ImplementationDate,
-} from '@/composables/trackedDates'
+import { allTracked, byImplementation, implementationDates, trackedNo, type ImplementationDate } from '@/composables/trackedDates'
 import { clearName } from '@/utils/clear-name'
 import { countdownText } from '@/utils/countdown'
 import { modal } from '@/utils/modal'

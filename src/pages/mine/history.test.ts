@@ -54,7 +54,10 @@ describe('reading history', () => {
     expect(asked()).toEqual([{ pn: 0, row: 10, year }])
 
     await w.find('input[aria-label="关键词"]').setValue('  GB 1 ')
-    await w.findAll('button').find((b) => b.text() === '搜索')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '搜索')!
+      .trigger('click')
     await flushPromises()
     expect(asked()[1]).toEqual({ pn: 0, row: 10, year, text: 'GB 1' })
 

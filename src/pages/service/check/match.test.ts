@@ -62,8 +62,7 @@ const SERIES = [
   std('GB/T 190010-2030', '现行'),
 ]
 
-const picked = (m: Match) =>
-  m.kind === 'found' ? m.std.a100 : m.kind === 'many' ? m.candidates.map((c) => c.a100) : null
+const picked = (m: Match) => (m.kind === 'found' ? m.std.a100 : m.kind === 'many' ? m.candidates.map((c) => c.a100) : null)
 
 describe('which standard a number means', () => {
   it.each([
@@ -91,8 +90,18 @@ describe('which standard a number means', () => {
       want: 'JB/T 15001-2009',
     },
     { note: 'stored without its blank', input: 'GB 50016-2014', rows: [std('GB50016-2014', '现行')], want: 'GB50016-2014' },
-    { note: 'ISO year after a dash', input: 'ISO 9001-2015', rows: [std('ISO 9001:2015', '现行'), std('ISO 9001:2008', '被代替')], want: 'ISO 9001:2015' },
-    { note: 'ISO without a year', input: 'iso 9001', rows: [std('ISO 9001:2008', '被代替'), std('ISO 9001:2015', '现行')], want: 'ISO 9001:2015' },
+    {
+      note: 'ISO year after a dash',
+      input: 'ISO 9001-2015',
+      rows: [std('ISO 9001:2015', '现行'), std('ISO 9001:2008', '被代替')],
+      want: 'ISO 9001:2015',
+    },
+    {
+      note: 'ISO without a year',
+      input: 'iso 9001',
+      rows: [std('ISO 9001:2008', '被代替'), std('ISO 9001:2015', '现行')],
+      want: 'ISO 9001:2015',
+    },
     {
       note: 'two editions in force for one number',
       input: 'GB/T 19001',

@@ -14,10 +14,7 @@ export interface Edition {
   a462: string
 }
 
-export type Match =
-  | { kind: 'found'; std: Edition }
-  | { kind: 'none' }
-  | { kind: 'many'; candidates: Edition[] }
+export type Match = { kind: 'found'; std: Edition } | { kind: 'none' } | { kind: 'many'; candidates: Edition[] }
 
 const plain = (html: string | undefined) => clearName(html).trim()
 

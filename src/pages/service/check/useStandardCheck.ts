@@ -83,7 +83,10 @@ export function useStandardCheck(search: SearchPage = catalogueSearch, now: () =
   const counts = computed(() => countKinds(rows.value))
   const chips = computed<CheckChip[]>(() => [
     { kind: 'all', label: `全部 ${rows.value.length}` },
-    ...KINDS.filter((k) => (counts.value.get(k.kind) ?? 0) > 0).map((k) => ({ kind: k.kind, label: `${k.word} ${counts.value.get(k.kind)}` })),
+    ...KINDS.filter((k) => (counts.value.get(k.kind) ?? 0) > 0).map((k) => ({
+      kind: k.kind,
+      label: `${k.word} ${counts.value.get(k.kind)}`,
+    })),
   ])
   const shown = computed(() => (filter.value === 'all' ? rows.value : rows.value.filter((r) => kindOf(r) === filter.value)))
   const unchecked = computed(() => rows.value.filter((r) => r.state === 'waiting').length)
