@@ -7,6 +7,7 @@ import pluginVue from 'eslint-plugin-vue'
 import playwright from 'eslint-plugin-playwright'
 import { importX } from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import prettier from 'eslint-config-prettier'
 
 // The layers. The kit imports nothing of the app; nothing imports a page but the registry (src/pages.ts,
 // which finds them by glob); a page folder's code reaches only its own files. A screen is a route's .vue
@@ -127,4 +128,6 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: layerZones(true) }] },
   },
   { files: ['e2e/**'], ...playwright.configs['flat/recommended'] },
+  // layout is Prettier's: the style rules that would fight it are off
+  prettier,
 )

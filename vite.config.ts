@@ -97,7 +97,17 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['server/**/*.load.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        // tests that measure the service under load run alone, after the others, on a quiet machine
+        extends: true,
+        test: { name: 'load', include: ['server/**/*.load.test.ts'], environment: 'node' },
       },
     ],
   },

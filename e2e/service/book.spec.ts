@@ -9,7 +9,7 @@ test('the book list shows its samples and its first title opens the book page', 
   await expect(page).toHaveTitle('图书检索')
   const list = page.locator('section.kit-page[data-route="pages/book/index"]')
   await expect(list.getByText('共27条记录')).toBeVisible()
-  await expect(list.getByText(/^售价：/)).toHaveCount(2)
+  await expect(list.getByText(/售价：/)).toHaveCount(2)
   await expect(list.locator('img').first()).toHaveJSProperty('complete', true)
   expect(
     await list

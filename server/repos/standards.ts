@@ -34,7 +34,8 @@ export interface StandardRecord {
   readable: number
 }
 
-const RECORD_COLS = [
+/** The columns of a stored record, in the order of `StandardRecord`. */
+export const RECORD_COLUMNS = [
   'id',
   'idmd5',
   'a100',
@@ -64,9 +65,9 @@ const RECORD_COLS = [
   'discountPrice',
   'downPrice',
   'readable',
-]
-  .map((c) => 's.' + c)
-  .join(', ')
+] as const satisfies ReadonlyArray<keyof StandardRecord>
+
+const RECORD_COLS = RECORD_COLUMNS.map((c) => 's.' + c).join(', ')
 
 export interface StandardQuery {
   /** lower-cased keyword terms, all of which must occur in the number, title or English title */
@@ -90,6 +91,8 @@ export interface StandardQuery {
   adopting?: boolean
   /** terms searched in the adopted standard's number and title instead */
   adoptedTerms?: readonly string[]
+  /** the number of a standard left out */
+  except?: string
 }
 
 interface Sql {
@@ -99,6 +102,7 @@ interface Sql {
   grams: string
   where: string[]
   args: unknown[]
+  except?: string
 }
 
 function anyOf(tokens: string[]): string {
@@ -129,7 +133,13 @@ function build(q: StandardQuery): Sql {
   if (q.ccsClass) group([t.ccs(q.ccsClass)])
   if (q.withRefs) grams.push(t.refs)
   if (q.adopting) grams.push(t.adopting)
-  const sql: Sql = { phrases: terms.filter(isLongTerm).map(ftsPhrase).join(' AND '), grams: grams.join(' AND '), where: [], args: [] }
+  const sql: Sql = {
+    phrases: terms.filter(isLongTerm).map(ftsPhrase).join(' AND '),
+    grams: grams.join(' AND '),
+    where: [],
+    args: [],
+    except: q.except,
+  }
   for (const term of verify) {
     sql.where.push('instr(lower(s.a100 || char(10) || s.a301), ?) > 0')
     sql.args.push(term)
@@ -156,9 +166,15 @@ interface Plan {
  */
 function plan(sql: Sql): Plan {
   const driver = sql.grams ? 'standards_grams' : sql.phrases ? 'standards_fts' : ''
+  const except = sql.except ? ['s.a100 <> ?'] : []
+  const exceptArgs = sql.except ? [sql.except] : []
   if (!driver) {
-    const where = sql.where.length ? ` WHERE ${sql.where.join(' AND ')}` : ''
-    return { from: `FROM standards s${where}`, args: sql.args, order: 's.id' }
+    const where = [...sql.where, ...except]
+    return {
+      from: `FROM standards s${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`,
+      args: [...sql.args, ...exceptArgs],
+      order: 's.id',
+    }
   }
   const match = [`${driver} MATCH ?`]
   const args: unknown[] = [sql.grams || sql.phrases]
@@ -168,11 +184,20 @@ function plan(sql: Sql): Plan {
     args.push(sql.phrases)
   }
   const p: Plan = {
-    from: `FROM ${driver} CROSS JOIN standards s ON s.id = ${driver}.rowid WHERE ${[...match, ...sql.where].join(' AND ')}`,
-    args: [...args, ...sql.args],
+    from: `FROM ${driver} CROSS JOIN standards s ON s.id = ${driver}.rowid WHERE ${[...match, ...sql.where, ...except].join(' AND ')}`,
+    args: [...args, ...sql.args, ...exceptArgs],
     order: `${driver}.rowid`,
   }
-  if (!sql.where.length) p.countOnly = { sql: `SELECT count(*) AS n FROM ${driver} WHERE ${match.join(' AND ')}`, args }
+  if (!sql.where.length) {
+    const matching = `FROM ${driver} WHERE ${match.join(' AND ')}`
+    // the left-out standard is looked up by its id, so the count still needs no look at the others
+    p.countOnly = sql.except
+      ? {
+          sql: `SELECT (SELECT count(*) ${matching}) - (SELECT count(*) ${matching} AND ${driver}.rowid = (SELECT id FROM standards WHERE a100 = ?)) AS n`,
+          args: [...args, ...args, sql.except],
+        }
+      : { sql: `SELECT count(*) AS n ${matching}`, args }
+  }
   return p
 }
 

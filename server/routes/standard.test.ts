@@ -216,6 +216,26 @@ describe('latest, recommended and detail', () => {
   })
 
   it.each([
+    ['CN', 0],
+    ['ISO', 0],
+    ['JJ', 2],
+  ])('recommendations for a %s standard shown leave it out and count one less, on every page', async (cls, at) => {
+    const page = async (pn: number, row: number, stdNo?: string) =>
+      (await call(app, 'GET', '/api/appsearch/std/recommendsearch', { pn, row, stdClass: cls, ...(stdNo ? { stdNo } : {}) })).data as {
+        value: PageValue
+      }
+    const all = (await page(0, 100)).value
+    const shown = all.list[at]!.a100
+    const without = all.list.filter((r) => r.a100 !== shown).map((r) => r.a100)
+    const first = (await page(0, 5, shown)).value
+    expect(first.list.map((r) => r.a100)).toEqual(without.slice(0, 5))
+    expect(first.totalResult).toBe(all.totalResult - 1)
+    expect((await page(1, 5, shown)).value.list.map((r) => r.a100)).toEqual(without.slice(5, 10))
+    // a standard of another class, or no standard, takes nothing away
+    expect((await page(0, 5, 'GB/T 7714-2015')).value.totalResult).toBe(cls === 'CN' ? all.totalResult - 1 : all.totalResult)
+  })
+
+  it.each([
     ['idmd5 with .html', () => `${one<{ idmd5: string }>("SELECT idmd5 FROM standards WHERE a100 = 'GB/T 7714-2015'").idmd5}.html`],
     ['number', () => 'GB/T 7714-2015'],
     ['number in other case and blanks', () => 'gb/t  7714-2015'],

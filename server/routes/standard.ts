@@ -177,13 +177,24 @@ const standard: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/appsearch/std/recommendsearch', { schema: { querystring: fields({ ...PAGE, stdClass: SHORT }) } }, async (req) => {
-    const q = req.query
-    const { pn, row, offset } = paging(q)
-    const cls = q.stdClass.trim()
-    const { list, total } = searchStandards(db, { classes: cls ? [cls] : undefined, statuses: ['现行', '即将实施'] }, offset, row)
-    return ok(pageOf(list.map(timedRow), total, pn, row))
-  })
+  // the detail screen names the standard it shows, which is no recommendation of its own
+  app.get(
+    '/appsearch/std/recommendsearch',
+    { schema: { querystring: fields({ ...PAGE, stdClass: SHORT, stdNo: text(200) }) } },
+    async (req) => {
+      const q = req.query
+      const { pn, row, offset } = paging(q)
+      const cls = q.stdClass.trim()
+      const shown = q.stdNo.trim() || undefined
+      const { list, total } = searchStandards(
+        db,
+        { classes: cls ? [cls] : undefined, statuses: ['现行', '即将实施'], except: shown },
+        offset,
+        row,
+      )
+      return ok(pageOf(list.map(timedRow), total, pn, row))
+    },
+  )
 
   app.get('/appsearch/std/detail', { schema: { querystring: fields({ ids: needed('ids') }) } }, async (req) => {
     const ids = req.query.ids.trim()

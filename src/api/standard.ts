@@ -58,7 +58,8 @@ export const trendssearch = (data: TrendsQuery) => get<PagedEnvelope<StdRecord>>
 export const stddetail = (data: { ids: string }, options?: CallOptions) =>
   get<ValueEnvelope<StdRecord>>('/appsearch/std/detail', data, options)
 
-export const recommendsearch = (data: PageQuery & { stdClass?: string }) =>
+/** `stdNo`: the number of the standard shown, which the service leaves out. */
+export const recommendsearch = (data: PageQuery & { stdClass?: string; stdNo?: string }) =>
   get<PagedEnvelope<StdRecord>>('/appsearch/std/recommendsearch', data)
 
 export const pdfread = (data: { stdNo: string; stdClass: string }) => get<Envelope<PdfAccess>>('/appread/pdfread/onlineread', data)

@@ -3,6 +3,9 @@ import type { Db } from '../index.ts'
 
 // The service's own pages, shown by the app's contact and agreement screens by id.
 
+/** The service's hotline and e-mail address; the app's about page gives the same. */
+export const CONTACT = { hotline: '400-820-6688', email: 'service@norlen.example.com' } as const
+
 const h = (title: string) => `<h3>${title}</h3>`
 const p = (text: string) => `<p>${text}</p>`
 
@@ -13,8 +16,8 @@ export const CONTENT_PAGES: ContentPage[] = [
     html: [
       h('Norlen 标准在线服务'),
       p('如您在检索、阅读、购买或开通会员时遇到问题，欢迎通过以下方式与我们联系，我们将尽快为您解答。'),
-      p('<b>客服热线：</b>400-820-6688（工作日 9:00—17:30）'),
-      p('<b>客服邮箱：</b>service@norlen.example.com'),
+      p(`<b>客服热线：</b>${CONTACT.hotline}（工作日 9:00—17:30）`),
+      p(`<b>客服邮箱：</b>${CONTACT.email}`),
       p('<b>商务合作：</b>bd@norlen.example.com'),
       p('<b>通讯地址：</b>北京市海淀区知春路 66 号 标准大厦 8 层'),
       p('<b>邮政编码：</b>100083'),
@@ -95,7 +98,9 @@ export const CONTENT_PAGES: ContentPage[] = [
       p('2. 尚在有效期内的年费会员、行业会员权益以及已购买的电子版标准将一并作废，且不予退款。'),
       p('3. 历史订单信息将依照法律法规的要求保存，保存期满后删除。'),
       h('三、其他说明'),
-      p('注销完成后，原绑定的手机号可重新注册新账号，但新账号无法继承原账号的任何数据和权益。如有疑问，请联系客服热线 400-820-6688。'),
+      p(
+        `注销完成后，原绑定的手机号可重新注册新账号，但新账号无法继承原账号的任何数据和权益。如有疑问，请联系客服热线 ${CONTACT.hotline}。`,
+      ),
     ].join(''),
   },
 ]

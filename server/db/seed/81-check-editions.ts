@@ -4,6 +4,7 @@ import type { SeedContext } from './index.ts'
 import { chinaDay, dateTimeText, dayText } from '../../search/dates.ts'
 import { conditionTokens, gramTokens, searchText } from '../../search/text.ts'
 import { loadTrees } from './data/trees.ts'
+import { RECORD_COLUMNS, type StandardRecord } from '../../repos/standards.ts'
 
 const DAY = 86_400_000
 const CHINA = 8 * 3600_000
@@ -232,6 +233,10 @@ const FAMILIES: FamilyPlan[] = [
 const DRAFTERS = ['王建华', '李明', '张晓燕', '刘洋', '陈志强', '赵丽']
 const DRAFTING = ['机械工业仪器仪表综合技术经济研究所', '中国电子技术标准化研究院', '上海工业自动化仪表研究院有限公司']
 
+// the stored record, and the groups and page count the other seed steps keep beside it
+const COLUMNS = [...RECORD_COLUMNS, 'icsGroup', 'ccsGroup', 'pages'] as const
+type EditionRow = StandardRecord & { icsGroup: string; ccsGroup: string; pages: number }
+
 interface Made {
   no: string
   modiDate: number
@@ -246,10 +251,7 @@ export function seed(db: Db, { settings }: SeedContext): void {
   const sectionOf = new Map(trees.industries.map((n) => [n.code, n.parent]))
   const taken = db.prepare('SELECT 1 FROM standards WHERE a100 = ?')
   const nextId = () => ((db.prepare('SELECT max(id) AS n FROM standards').get() as { n: number | null }).n ?? 0) + 1
-  const put =
-    db.prepare(`INSERT INTO standards (id, idmd5, a100, a301, a302, standClass, standType, standStatus, requiredType, modiDate, a205,
-    modifyTime, gmjj5, a404, icsGroup, a825, ccsGroup, a461, a462, committeeDesc, sueDepart, issueDepart, draftSman, draftsDept,
-    discountPrice, downPrice, readable) VALUES (?, ?, ?, ?, ?, ?, ?, ?, '0', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`)
+  const put = db.prepare(`INSERT INTO standards (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => '@' + c).join(', ')})`)
   const fts = db.prepare('INSERT INTO standards_fts (rowid, txt) VALUES (?, ?)')
   const grams = db.prepare('INSERT INTO standards_grams (rowid, grams) VALUES (?, ?)')
   const demo = db.prepare('SELECT id FROM users WHERE username = ?').get(settings.demoUser) as { id: number } | undefined
@@ -279,45 +281,44 @@ export function seed(db: Db, { settings }: SeedContext): void {
       const id = nextId()
       const issuer = prefix.startsWith('GB') ? SAC : MIIT
       const pages = 12 + ((f * 7 + i * 5) % 40)
-      put.run(
+      const price = Math.round(pages * 0.8 + 12)
+      const row: EditionRow = {
         id,
-        hash('md5', m.no),
-        m.no,
-        fam.title,
-        fam.en,
-        fam.cls,
-        prefix,
-        status,
-        m.modiDate,
-        m.a205,
-        dateTimeText(m.modiDate + DAY / 2),
-        fam.industry,
-        fam.ics,
-        trees.icsGroupOf(fam.ics),
-        fam.ccs,
-        ccsGroup,
-        a461,
-        a462,
-        fam.committee,
-        fam.proposer,
-        issuer,
-        DRAFTERS.slice(f % 3, (f % 3) + 3).join('、'),
-        DRAFTING.slice(0, 1 + (f % 3)).join('、'),
-        Math.round(pages * 0.8 + 12) * 0.8,
-        Math.round(pages * 0.8 + 12),
-      )
-      fts.run(id, searchText(m.no, fam.title, fam.en))
-      const fields = {
+        idmd5: hash('md5', m.no),
+        a100: m.no,
+        a301: fam.title,
+        a302: fam.en,
         standClass: fam.cls,
+        standType: prefix,
         standStatus: status,
         requiredType: '0',
+        modiDate: m.modiDate,
+        a205: m.a205,
+        modifyTime: dateTimeText(m.modiDate + DAY / 2),
         gmjj5: fam.industry,
         a404: fam.ics,
         a825: fam.ccs,
-        ccsGroup,
+        a461,
+        a462,
+        referStandno: '',
         adoptNo: '',
+        adoptDesc: '',
+        adoptLevel: '',
+        committeeDesc: fam.committee,
+        sueDepart: fam.proposer,
+        issueDepart: issuer,
+        draftSman: DRAFTERS.slice(f % 3, (f % 3) + 3).join('、'),
+        draftsDept: DRAFTING.slice(0, 1 + (f % 3)).join('、'),
+        discountPrice: price * 0.8,
+        downPrice: price,
+        readable: 0,
+        icsGroup: trees.icsGroupOf(fam.ics),
+        ccsGroup,
+        pages,
       }
-      grams.run(id, `${gramTokens(m.no, fam.title)} ${conditionTokens(fields, sectionOf.get(fam.industry) ?? '', false)}`)
+      put.run(row)
+      fts.run(id, searchText(m.no, fam.title, fam.en))
+      grams.run(id, `${gramTokens(m.no, fam.title)} ${conditionTokens(row, sectionOf.get(fam.industry) ?? '', false)}`)
       if (demo && fam.demoTracks && i === made.length - 1) track.run(demo.id, id, m.no, status, today - (10 + f) * DAY)
     })
   })

@@ -35,9 +35,17 @@ export async function seedIfNew(db: Db, settings: Settings, dir = here, filter: 
     if (typeof mod.seed !== 'function') throw new Error(`seed module ${file} exports no seed()`)
     seeds.push({ file, fn: mod.seed })
   }
-  db.transaction(() => {
-    for (const { file, fn } of seeds) fn(db, { settings, rng: makeRng(`norlen:${file}`) })
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(Date.now()))
-  })()
+  // a new database is filled with a rollback journal: in write-ahead mode a large seed would be
+  // written twice, once to the log and again when the log is folded back, and need twice the disk
+  const mode = db.pragma('journal_mode', { simple: true })
+  if (mode === 'wal') db.pragma('journal_mode = DELETE')
+  try {
+    db.transaction(() => {
+      for (const { file, fn } of seeds) fn(db, { settings, rng: makeRng(`norlen:${file}`) })
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(Date.now()))
+    })()
+  } finally {
+    if (mode === 'wal') db.pragma('journal_mode = WAL')
+  }
   return true
 }
