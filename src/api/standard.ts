@@ -19,7 +19,7 @@ import type {
   TermRecord,
   ValueEnvelope,
 } from './types'
-import { get } from './form'
+import { get, type CallOptions } from './form'
 
 /** The six conditions of the filter drawer. */
 export interface FilterConditions {
@@ -49,12 +49,14 @@ export interface KeywordQuery extends PageQuery {
 
 // ---------- standard search and reading ----------
 
-export const basicsearch = (data: BasicSearchQuery) => get<PagedEnvelope<StdRecord>>('/appsearch/std/basicsearch', data)
+export const basicsearch = (data: BasicSearchQuery, options?: CallOptions) =>
+  get<PagedEnvelope<StdRecord>>('/appsearch/std/basicsearch', data, options)
 
 export const trendssearch = (data: TrendsQuery) => get<PagedEnvelope<StdRecord>>('/appsearch/std/trendssearchnew', data)
 
 /** `ids`: the identifier the detail screen was opened with ("<idmd5>.html" or a standard number). */
-export const stddetail = (data: { ids: string }) => get<ValueEnvelope<StdRecord>>('/appsearch/std/detail', data)
+export const stddetail = (data: { ids: string }, options?: CallOptions) =>
+  get<ValueEnvelope<StdRecord>>('/appsearch/std/detail', data, options)
 
 /** `stdNo`: the number of the standard shown, which the service leaves out. */
 export const recommendsearch = (data: PageQuery & { stdClass?: string; stdNo?: string }) =>
