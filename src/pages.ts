@@ -74,6 +74,7 @@ const table: Array<[string, string, boolean, boolean]> = [
   ['pages/standard/basicSearch/test', '', false, false],
   ['pages/mine/setting/writeoff', '用户注销', false, false],
   ['pages/mine/offline', '离线阅读', false, false],
+  ['pages/service/check', '标准核查', false, false],
 ]
 
 export const pages: PageDef[] = table.map(([path, title, ownBar, tab]) => ({

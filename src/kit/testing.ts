@@ -7,7 +7,9 @@ import type {
   AppRuntime,
   BackPressEvent,
   CanvasRegion,
+  Clipboard,
   Dialogs,
+  Files,
   ForwardOp,
   HttpClient,
   HttpRequest,
@@ -24,6 +26,7 @@ import type {
   NavResult,
   Navigator,
   OffscreenCanvas,
+  OutgoingFile,
   PageInstance,
   PaymentProvider,
   Payments,
@@ -434,6 +437,59 @@ function createFakeImages(): FakeImages {
   return images
 }
 
+// ---------- files and clipboard ----------
+
+export interface FakeFiles extends Files {
+  /** what the next pick resolves with, as a name and a text (encoded as UTF-8) or bytes; null = the user cancels */
+  nextPick: { name: string; text?: string; bytes?: Uint8Array } | null
+  accepts: string[][]
+  saved: OutgoingFile[]
+  /** the next save rejects with { errMsg } */
+  failNextSave: boolean
+}
+
+function createFakeFiles(): FakeFiles {
+  const files: FakeFiles = {
+    nextPick: null,
+    accepts: [],
+    saved: [],
+    failNextSave: false,
+    pick({ accept }) {
+      files.accepts.push(accept)
+      const next = files.nextPick
+      files.nextPick = null
+      if (!next) return Promise.reject({ errMsg: 'chooseFile:fail cancel' })
+      const bytes = next.bytes ?? new TextEncoder().encode(next.text ?? '')
+      const data = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer
+      return Promise.resolve({ name: next.name, data })
+    },
+    save(file) {
+      if (files.failNextSave) {
+        files.failNextSave = false
+        return Promise.reject({ errMsg: 'saveFile:fail' })
+      }
+      files.saved.push({ ...file })
+      return Promise.resolve()
+    },
+  }
+  return files
+}
+
+export interface FakeClipboard extends Clipboard {
+  text: string
+}
+
+function createFakeClipboard(): FakeClipboard {
+  const clip: FakeClipboard = {
+    text: '',
+    setText(text) {
+      clip.text = text
+      return Promise.resolve()
+    },
+  }
+  return clip
+}
+
 // ---------- upgrade, payment, sign-in ----------
 
 export interface FakeUpgrade extends UpgradeChecker {
@@ -566,6 +622,8 @@ export interface FakeKit {
   runtime: FakeRuntime
   webview: FakeWebViews
   images: FakeImages
+  files: FakeFiles
+  clipboard: FakeClipboard
   upgrade: FakeUpgrade
   payment: FakePayment
   signin: FakeSignIn
@@ -619,6 +677,8 @@ export function installFakeKit(): FakeKit {
     runtime,
     webview: createFakeWebViews(),
     images: createFakeImages(),
+    files: createFakeFiles(),
+    clipboard: createFakeClipboard(),
     upgrade,
     payment: createFakePayment(),
     signin: createFakeSignIn(),

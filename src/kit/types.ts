@@ -301,6 +301,34 @@ export interface Images {
   createCanvas(width: number, height: number): OffscreenCanvas
 }
 
+// ---------- files ----------
+
+/** A file the user picked: its name and its bytes. */
+export interface PickedFile {
+  name: string
+  data: ArrayBuffer
+}
+
+/** A file the app made, handed to the user. */
+export interface OutgoingFile {
+  name: string
+  /** media type, e.g. "text/csv;charset=utf-8" */
+  type: string
+  content: string
+}
+
+export interface Files {
+  /** lets the user pick one file; `accept` lists extensions (".csv") and media types; rejects with { errMsg } on cancel */
+  pick(opts: { accept: string[] }): Promise<PickedFile>
+  /** saves the file where the user keeps downloads, or offers it to share; rejects with { errMsg } on failure */
+  save(file: OutgoingFile): Promise<void>
+}
+
+export interface Clipboard {
+  /** rejects with { errMsg } when the system refuses */
+  setText(text: string): Promise<void>
+}
+
 // ---------- upgrade check ----------
 
 export interface UpgradeChecker {
@@ -371,6 +399,8 @@ export interface Kit {
   runtime: AppRuntime
   webview: WebViews
   images: Images
+  files: Files
+  clipboard: Clipboard
   upgrade: UpgradeChecker
   payment: Payments
   signin: SignIn

@@ -7,6 +7,7 @@ import type { AppRuntime, Kit } from '../types'
 import { parseNavUrl } from '../url'
 import { HistorySync } from './history'
 import { createHttp } from './http'
+import { createClipboard, createFiles } from './files'
 import { createImages } from './images'
 import { createStorage } from './storage'
 import { createRecordStorage } from './records'
@@ -70,6 +71,8 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
       },
     }),
     images: createImages(),
+    files: createFiles(),
+    clipboard: createClipboard(),
     upgrade: createUpgrade(ui),
     payment: createSandboxPayment(),
     signin: createSandboxSignIn(),
