@@ -1,7 +1,7 @@
 // What the page benchmarks share: a build to serve, a freshly seeded stand-in of their own,
 // and a headless Chromium.
 import { spawn, spawnSync } from 'node:child_process'
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -34,6 +34,8 @@ function ensureBuild(): void {
 export interface StandIn {
   base: string
   stop: () => Promise<void>
+  /** the largest resident size any process of the stand-in reached so far, in MB (Linux) */
+  peakRssMb: () => number
 }
 
 export interface StandInOptions {
@@ -94,7 +96,7 @@ export async function startStandIn(label: string, options: StandInOptions = {}):
     }
     try {
       const res = await fetch(`${base}/api/__test/health`)
-      if (res.ok) return { base, stop }
+      if (res.ok) return { base, stop, peakRssMb: () => (child.pid === undefined ? 0 : peakRssOfGroup(child.pid)) }
     } catch {
       // not listening yet
     }
@@ -102,6 +104,22 @@ export async function startStandIn(label: string, options: StandInOptions = {}):
   }
   await stop()
   throw new Error('the stand-in did not start in time')
+}
+
+function peakRssOfGroup(group: number): number {
+  let peak = 0
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      // the process group is the fifth field, after the name in parentheses
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]) !== group) continue
+      const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))
+      if (hwm) peak = Math.max(peak, Number(hwm[1]) / 1024)
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return peak
 }
 
 export function launchBrowser(): Promise<Browser> {
