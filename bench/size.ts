@@ -2,7 +2,7 @@
 // fetched until the network is quiet is summed by kind (JS, CSS, fonts, pictures, the page, data), both
 // as sent and gzipped. Then the gzip size of every route chunk from the build manifest. Prints figures.
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Response } from '@playwright/test'
 import { APP_DIR, launchBrowser, ROOT, startStandIn } from './standin.ts'
@@ -83,7 +83,7 @@ interface Chunk {
 }
 
 function routeChunks(): void {
-  const dist = join(ROOT, APP_DIR)
+  const dist = resolve(ROOT, APP_DIR)
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
   const registry = readFileSync(join(ROOT, 'src/pages.ts'), 'utf8')
   const routes = [...registry.matchAll(/\['(pages\/[^']+)',/g)].map((m) => m[1]!).filter((r, i, all) => all.indexOf(r) === i)
