@@ -60,6 +60,9 @@ async function audit(url: string, base: string, token: string): Promise<Figures>
         const a = audits[ref.id]
         if (a && a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable') {
           failed.push(`${cat}: ${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`)
+          // the elements an accessibility audit names
+          const items = (a.details as { items?: Array<{ node?: { snippet?: string; explanation?: string } }> } | undefined)?.items ?? []
+          if (cat === 'accessibility') for (const it of items.slice(0, 8)) if (it.node?.snippet) failed.push(`    ${it.node.snippet.slice(0, 140)}`)
         }
       }
     }
