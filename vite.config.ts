@@ -1,5 +1,8 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -109,6 +112,33 @@ function fontFiles(): Plugin {
   }
 }
 
+/**
+ * Writes a brotli and a gzip copy beside every text file of the build, for the server to send as they
+ * are to a browser that accepts them: the best compression, and no work per request.
+ */
+function precompressed(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'norlen-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    writeBundle(_options, bundle) {
+      for (const fileName of Object.keys(bundle)) {
+        if (!/\.(js|mjs|css|html|svg|json|txt|map)$/.test(fileName) || fileName.startsWith('.vite/')) continue
+        const path = join(outDir, fileName)
+        const raw = readFileSync(path)
+        if (raw.length < 512) continue
+        const br = brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        const gz = gzipSync(raw, { level: 9 })
+        if (br.length < raw.length) writeFileSync(`${path}.br`, br)
+        if (gz.length < raw.length) writeFileSync(`${path}.gz`, gz)
+      }
+    },
+  }
+}
+
 const ENTRY_PAGE = 'src/pages/index.vue'
 
 /**
@@ -192,6 +222,7 @@ export default defineConfig({
     versionFile(),
     entryPageChunk(),
     preloadEntryPage(),
+    precompressed(),
   ],
   define: { __APP_BUILD__: JSON.stringify(buildId) },
   resolve: {
