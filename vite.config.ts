@@ -52,7 +52,7 @@ const FIRST_ICONS = ['bars', 'arrow-left', 'arrow', 'arrow-down', 'search', 'cle
 function unicodeRange(points: number[]): string {
   const sorted = [...new Set(points)].sort((a, b) => a - b)
   const parts: string[] = []
-  for (let i = 0; i < sorted.length; ) {
+  for (let i = 0; i < sorted.length;) {
     let j = i
     while (j + 1 < sorted.length && sorted[j + 1] === sorted[j]! + 1) j++
     const hex = (n: number) => n.toString(16).toUpperCase()
@@ -130,7 +130,9 @@ function precompressed(): Plugin {
         const path = join(outDir, fileName)
         const raw = readFileSync(path)
         if (raw.length < 512) continue
-        const br = brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        const br = brotliCompressSync(raw, {
+          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        })
         const gz = gzipSync(raw, { level: 9 })
         if (br.length < raw.length) writeFileSync(`${path}.br`, br)
         if (gz.length < raw.length) writeFileSync(`${path}.gz`, gz)
@@ -252,12 +254,35 @@ export default defineConfig({
     },
   },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['e2e/**', 'node_modules/**', 'dist/**'],
     testTimeout: 20000,
     pool: 'threads',
-    // Vant ships CSS imports inside its modules; let Vite transform them in tests
-    server: { deps: { inline: ['vant'] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          // a file that needs a real sanitiser asks for jsdom itself
+          environment: 'happy-dom',
+          // Vant ships CSS imports inside its modules; let Vite transform them in tests
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['server/**/*.load.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        // tests that measure the service under load run alone, after the others, on a quiet machine
+        extends: true,
+        test: { name: 'load', include: ['server/**/*.load.test.ts'], environment: 'node' },
+      },
+    ],
   },
 })

@@ -39,7 +39,15 @@ async function prepare(port: number, base: string, token: string): Promise<void>
 async function audit(url: string, base: string, token: string): Promise<Figures> {
   const chrome = await chromeLauncher.launch({
     chromePath: CHROME,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   try {
     await prepare(chrome.port, base, token)
@@ -62,7 +70,8 @@ async function audit(url: string, base: string, token: string): Promise<Figures>
           failed.push(`${cat}: ${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`)
           // the elements an accessibility audit names
           const items = (a.details as { items?: Array<{ node?: { snippet?: string; explanation?: string } }> } | undefined)?.items ?? []
-          if (cat === 'accessibility') for (const it of items.slice(0, 8)) if (it.node?.snippet) failed.push(`    ${it.node.snippet.slice(0, 140)}`)
+          if (cat === 'accessibility')
+            for (const it of items.slice(0, 8)) if (it.node?.snippet) failed.push(`    ${it.node.snippet.slice(0, 140)}`)
         }
       }
     }

@@ -124,7 +124,10 @@ function moments(base: string, first: { idmd5: string }): Moment[] {
         await page.goto(who === 'app' ? `${base}/` : `${base}${REF}?view=home`)
         await mark(page, 'row')
         await settle(page)
-        await page.locator(who === 'app' ? '.home-row__no' : '.home-row .no').first().click()
+        await page
+          .locator(who === 'app' ? '.home-row__no' : '.home-row .no')
+          .first()
+          .click()
         return (await mark(page, 'number')) - (await mark(page, 'tap'))
       },
     },
@@ -132,7 +135,10 @@ function moments(base: string, first: { idmd5: string }): Moment[] {
       label: 'cold detail address → number',
       goal: 1.5,
       async measure(page, who) {
-        const url = who === 'app' ? `${base}/${DETAIL}?id=${encodeURIComponent(detailId)}` : `${base}${REF}?view=detail&id=${encodeURIComponent(detailId)}`
+        const url =
+          who === 'app'
+            ? `${base}/${DETAIL}?id=${encodeURIComponent(detailId)}`
+            : `${base}${REF}?view=detail&id=${encodeURIComponent(detailId)}`
         await page.goto(url, { waitUntil: 'commit' })
         return mark(page, 'number')
       },
@@ -195,7 +201,12 @@ async function refHeapAfter(page: Page, base: string, cards: number): Promise<{ 
 }
 
 /** "流式阅读" → the first chapter of the stream reader; the app alone (no reference page reads). */
-async function readerRun(browser: Browser, base: string, token: string, first: { a100: string; a301: string; standClass: string; standType?: string }): Promise<number> {
+async function readerRun(
+  browser: Browser,
+  base: string,
+  token: string,
+  first: { a100: string; a301: string; standClass: string; standType?: string },
+): Promise<number> {
   const { page, close } = await newTrial(browser, 'app', token)
   const reader =
     `${base}/?os=android#/pages/standard/read/stream?title=${encodeURIComponent(first.a100)}` +

@@ -13,11 +13,38 @@ const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 8)
 const CONNECTIONS = 50
 const GOAL = { p95: 10, rps: 3000 }
 
-const CLASS_TABS: Array<[string, string]> = [['0', 'CN'], ['0', 'QT'], ['4', 'ISO'], ['5', 'GW'], ['0', 'JJ'], ['0', 'TC'], ['0', 'DFBZ']]
+const CLASS_TABS: Array<[string, string]> = [
+  ['0', 'CN'],
+  ['0', 'QT'],
+  ['4', 'ISO'],
+  ['5', 'GW'],
+  ['0', 'JJ'],
+  ['0', 'TC'],
+  ['0', 'DFBZ'],
+]
 const TEXTS = [
-  'GB/T 7714', 'GB 50016-2014', 'JB/T', 'DB11/T', 'T/CECS', 'ISO 9001', 'IEC 60', '7714',
-  '建筑', '电力', '食品', '安全', '试验', '检验', '设备', '信息',
-  '电力变压器 技术', '食品添加剂使用', '建筑设计防火规', '信息技术服务', '滚动轴承试验方法', '环境空气质量标',
+  'GB/T 7714',
+  'GB 50016-2014',
+  'JB/T',
+  'DB11/T',
+  'T/CECS',
+  'ISO 9001',
+  'IEC 60',
+  '7714',
+  '建筑',
+  '电力',
+  '食品',
+  '安全',
+  '试验',
+  '检验',
+  '设备',
+  '信息',
+  '电力变压器 技术',
+  '食品添加剂使用',
+  '建筑设计防火规',
+  '信息技术服务',
+  '滚动轴承试验方法',
+  '环境空气质量标',
 ]
 
 interface Group {
@@ -82,7 +109,10 @@ async function sequential(base: string, g: Group): Promise<{ p50: number; p95: n
     byPath.set(path, Math.max(byPath.get(path) ?? 0, t))
   }
   times.sort((a, b) => a - b)
-  const slowest = [...byPath].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([path, t]) => `${ms(t)}  ${decodeURIComponent(path)}`)
+  const slowest = [...byPath]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([path, t]) => `${ms(t)}  ${decodeURIComponent(path)}`)
   return { p50: percentile(times, 50), p95: percentile(times, 95), p99: percentile(times, 99), slowest }
 }
 
@@ -103,7 +133,9 @@ for (const size of SIZES) {
   const standIn = await startStandIn(`service-${size}`, { seedSize: size })
   try {
     console.log(`\n${size.toLocaleString('en')} standards (seeded and started in ${((performance.now() - t0) / 1000).toFixed(0)} s)`)
-    console.log(`  ${'operation'.padEnd(10)} ${'p50'.padStart(10)} ${'p95'.padStart(10)} ${'p99'.padStart(10)} ${'req/s'.padStart(8)} ${'p99 at 50'.padStart(11)}`)
+    console.log(
+      `  ${'operation'.padEnd(10)} ${'p50'.padStart(10)} ${'p95'.padStart(10)} ${'p99'.padStart(10)} ${'req/s'.padStart(8)} ${'p99 at 50'.padStart(11)}`,
+    )
     const all = groups(await sampleIds(standIn.base))
     for (const g of all) {
       const one = await sequential(standIn.base, g)

@@ -108,7 +108,9 @@ function routeChunks(): void {
   const home = closure(entryKey)
   closure('src/pages/index.vue', new Set(), home)
   console.log('')
-  console.log(`route chunks, gzip (js+css): own chunk / with what it loads beyond the home route; budget per route ${kb(ROUTE_BUDGET).trim()}`)
+  console.log(
+    `route chunks, gzip (js+css): own chunk / with what it loads beyond the home route; budget per route ${kb(ROUTE_BUDGET).trim()}`,
+  )
   const width = Math.max(...routes.map((r) => r.length))
   for (const route of routes) {
     const key = `src/${route}.vue`
@@ -140,7 +142,9 @@ for (const kind of kinds) {
   }
   console.log(`  ${kind.padEnd(8)} ${String(of.length).padStart(5)} ${kb(sent)} ${kb(gzip)}`)
 }
-console.log(`  ${'app'.padEnd(8)} ${String(fetched.filter((f) => f.kind !== 'data').length).padStart(5)} ${kb(assetsSent)} ${kb(assetsGzip)}   (all but data; goal ≤ ${kb(FIRST_SCREEN_GOAL).trim()} gzip)`)
+console.log(
+  `  ${'app'.padEnd(8)} ${String(fetched.filter((f) => f.kind !== 'data').length).padStart(5)} ${kb(assetsSent)} ${kb(assetsGzip)}   (all but data; goal ≤ ${kb(FIRST_SCREEN_GOAL).trim()} gzip)`,
+)
 if (process.argv.includes('--files')) {
   for (const f of fetched.sort((a, b) => b.gzip - a.gzip)) console.log(`    ${f.kind.padEnd(8)} ${kb(f.sent)} ${kb(f.gzip)}  ${f.path}`)
 }

@@ -5,24 +5,40 @@ import { deflateSync } from 'node:zlib'
 type Shape = (x: number, y: number) => boolean
 const SIZE = 48
 
-const rect = (x0: number, y0: number, x1: number, y1: number): Shape => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
-const union = (...s: Shape[]): Shape => (x, y) => s.some((f) => f(x, y))
-const minus = (a: Shape, b: Shape): Shape => (x, y) => a(x, y) && !b(x, y)
+const rect =
+  (x0: number, y0: number, x1: number, y1: number): Shape =>
+  (x, y) =>
+    x >= x0 && x <= x1 && y >= y0 && y <= y1
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+const union =
+  (...s: Shape[]): Shape =>
+  (x, y) =>
+    s.some((f) => f(x, y))
+const minus =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    a(x, y) && !b(x, y)
 /** a thick segment */
-const line = (x0: number, y0: number, x1: number, y1: number, w: number): Shape => (x, y) => {
-  const dx = x1 - x0
-  const dy = y1 - y0
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
-  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w / 2
-}
-const triangle = (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Shape => (x, y) => {
-  const s = (px: number, py: number, qx: number, qy: number) => (x - qx) * (py - qy) - (px - qx) * (y - qy)
-  const d1 = s(ax, ay, bx, by)
-  const d2 = s(bx, by, cx, cy)
-  const d3 = s(cx, cy, ax, ay)
-  return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0))
-}
+const line =
+  (x0: number, y0: number, x1: number, y1: number, w: number): Shape =>
+  (x, y) => {
+    const dx = x1 - x0
+    const dy = y1 - y0
+    const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
+    return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w / 2
+  }
+const triangle =
+  (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Shape =>
+  (x, y) => {
+    const s = (px: number, py: number, qx: number, qy: number) => (x - qx) * (py - qy) - (px - qx) * (y - qy)
+    const d1 = s(ax, ay, bx, by)
+    const d2 = s(bx, by, cx, cy)
+    const d3 = s(cx, cy, ax, ay)
+    return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0))
+  }
 
 const icons: Record<string, Shape> = {
   // home: roof and walls with a door
@@ -81,8 +97,7 @@ function png(shape: Shape, [r, g, b]: [number, number, number]): Buffer {
     raw[y * (SIZE * 4 + 1)] = 0
     for (let x = 0; x < SIZE; x++) {
       let hits = 0
-      for (let sy = 0; sy < ss; sy++)
-        for (let sx = 0; sx < ss; sx++) if (shape(x + (sx + 0.5) / ss, y + (sy + 0.5) / ss)) hits++
+      for (let sy = 0; sy < ss; sy++) for (let sx = 0; sx < ss; sx++) if (shape(x + (sx + 0.5) / ss, y + (sy + 0.5) / ss)) hits++
       const o = y * (SIZE * 4 + 1) + 1 + x * 4
       raw[o] = r
       raw[o + 1] = g

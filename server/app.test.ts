@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { ACCOUNT_MODULES, call, captcha, makeApp, makeUser, signInDemo } from './test-helpers.ts'
 
@@ -15,7 +16,12 @@ describe('bad input', () => {
     ['an empty body', {}, 400, '缺少参数username'],
     ['a field given twice', 'username=demo&username=x&pwd=a&code=1&uuid=u', 400, '参数username格式不正确'],
     ['an over-long field', { username: 'u'.repeat(65), pwd: 'p', code: '1', uuid: 'u' }, 400, '参数username过长'],
-    ['SQL metacharacters', { username: "demo' OR '1'='1", pwd: "' OR 1=1 --", code: '1', uuid: "x'; DROP TABLE users; --" }, 500, '验证码已失效'],
+    [
+      'SQL metacharacters',
+      { username: "demo' OR '1'='1", pwd: "' OR 1=1 --", code: '1', uuid: "x'; DROP TABLE users; --" },
+      500,
+      '验证码已失效',
+    ],
   ])('answers %s with a clear message and a non-200 code', async (_case, body, code, msg) => {
     const app = await makeApp(only)
     const payload = typeof body === 'string' ? body : new URLSearchParams(body as Record<string, string>).toString()
@@ -51,11 +57,7 @@ describe('bad input', () => {
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
   })
 
-  it.each([
-    ['application/x-www-form-urlencoded'],
-    ['application/json'],
-    [undefined],
-  ])('takes an empty POST labelled %s', async (type) => {
+  it.each([['application/x-www-form-urlencoded'], ['application/json'], [undefined]])('takes an empty POST labelled %s', async (type) => {
     const app = await makeApp(only)
     const headers: Record<string, string> = { 'content-length': '0' }
     if (type) headers['content-type'] = type
@@ -77,6 +79,42 @@ describe('bad input', () => {
     const app = await makeApp(only)
     expect(await call(app, 'GET', '/api/no/such/path')).toEqual({ code: 404, msg: '访问资源不存在' })
     expect(await call(app, 'POST', '/api/getInfo')).toEqual({ code: 404, msg: '访问资源不存在' })
+  })
+})
+
+describe('inputs by schema', () => {
+  const json = (app: FastifyInstance, url: string, payload: object) =>
+    app
+      .inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } })
+      .then((r) => r.json() as { code: number; msg: string })
+
+  it.each([
+    ['a required field left out', '/api/app/user/getwxopenid', {}, { code: 400, msg: '缺少参数code' }],
+    ['a required field of blanks', '/api/app/user/getwxopenid', { code: ' \t ' }, { code: 400, msg: '缺少参数code' }],
+    ['a field of blanks with its own message', '/api/app/user/login', { username: '  ', pwd: 'x' }, { code: 400, msg: '请输入您的用户名' }],
+    ['a field of the wrong type', '/api/app/user/login', { username: { a: 1 }, pwd: 'x' }, { code: 400, msg: '参数username格式不正确' }],
+    [
+      'a field past its length',
+      '/api/app/user/mmLogin',
+      { phone: '1'.repeat(21), code: '1', uuid: 'u' },
+      { code: 400, msg: '参数phone过长' },
+    ],
+    // JSON numbers are read as the texts a form would bring: the captcha is then looked up and found gone
+    [
+      'numbers where texts are declared',
+      '/api/app/user/login',
+      { username: 'demo', pwd: 'x', code: 5, uuid: 7 },
+      { code: 500, msg: '验证码已失效' },
+    ],
+    [
+      'an optional field of blanks with its own message',
+      '/api/__test/expire-tokens',
+      { username: ' ' },
+      { code: 400, msg: 'username 应为非空文本' },
+    ],
+  ])('answers %s as the service does', async (_case, url, payload, reply) => {
+    const app = await makeApp({ ...only, settings: { testControls: true } })
+    expect(await json(app, url, payload)).toEqual(reply)
   })
 })
 
@@ -144,7 +182,7 @@ describe('test controls', () => {
     expect((await call(app, 'GET', '/api/getInfo', undefined, await signInDemo(app))).code).toBe(200)
   })
 
-  it('expires only the named account\'s tokens when a username is given', async () => {
+  it("expires only the named account's tokens when a username is given", async () => {
     const app = await makeApp(on)
     const demo = await signInDemo(app)
     const other = await makeUser(app)
@@ -154,11 +192,15 @@ describe('test controls', () => {
     expect((await call(app, 'GET', '/api/getInfo', undefined, demo)).code).toBe(200)
   })
 
-  it('a fault planted for one account leaves other accounts\' requests alone', async () => {
+  it("a fault planted for one account leaves other accounts' requests alone", async () => {
     const app = await makeApp(on)
     const demo = await signInDemo(app)
     const other = await makeUser(app)
-    await app.inject({ method: 'POST', url: '/api/__test/faults', payload: { path: '/getInfo', code: 500, msg: '故障', username: other.username } })
+    await app.inject({
+      method: 'POST',
+      url: '/api/__test/faults',
+      payload: { path: '/getInfo', code: 500, msg: '故障', username: other.username },
+    })
     expect((await call(app, 'GET', '/api/getInfo', undefined, demo)).code).toBe(200)
     expect((await call(app, 'GET', '/api/getInfo')).code).toBe(401)
     expect(await call(app, 'GET', '/api/getInfo', undefined, other.token)).toMatchObject({ code: 500, msg: '故障' })
@@ -167,7 +209,10 @@ describe('test controls', () => {
 
   it('refuses a fault without a path', async () => {
     const app = await makeApp(on)
-    expect((await app.inject({ method: 'POST', url: '/api/__test/faults', payload: { code: 500 } })).json()).toEqual({ code: 400, msg: '缺少参数path' })
+    expect((await app.inject({ method: 'POST', url: '/api/__test/faults', payload: { code: 500 } })).json()).toEqual({
+      code: 400,
+      msg: '缺少参数path',
+    })
   })
 })
 

@@ -1,24 +1,23 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { existsSync, readdirSync } from 'node:fs'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { existsSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
-import { dirname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
-import { openDb, type Db } from './db/index.ts'
-import { migrate } from './db/migrate.ts'
-import { seedIfNew } from './db/seed/index.ts'
-import { optionalUser } from './lib/auth.ts'
+import { join } from 'node:path'
+import type { Db } from './db/index.ts'
 import { FaultStore } from './lib/faults.ts'
 import { BASE_HEADER_LINES, baseHeaders, securityHeaders } from './lib/headers.ts'
 import { ServiceError } from './lib/reply.ts'
+import { NOT_BLANK, notBlankKeyword } from './lib/schema.ts'
+import auth from './plugins/auth.ts'
+import database from './plugins/db.ts'
+import { PERSONAL_ROUTES, PUBLIC_ROUTES, type RouteModule } from './routes/index.ts'
 import { loadSecret, type Settings } from './settings.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db
     settings: Settings
     faults: FaultStore
   }
@@ -29,14 +28,13 @@ export interface BuildOptions {
   /** an open, migrated database; when absent the one in settings.dataDir is opened, migrated and seeded */
   db?: Db
   logger?: boolean | Record<string, unknown>
-  /** which migration, seed and route files to load (all by default); tests of one area narrow it */
+  /** which seed files and route modules to load (all by default); tests of one area narrow it. Every migration always runs. */
   modules?: ModuleFilter
 }
 
-export type ModuleFilter = (kind: 'migration' | 'seed' | 'route', file: string) => boolean
+/** `name` is a seed's file name or a route module's name in routes/index.ts */
+export type ModuleFilter = (kind: 'seed' | 'route', name: string) => boolean
 
-const here = dirname(fileURLToPath(import.meta.url))
-const ROUTES_DIR = join(here, 'routes')
 export const BODY_LIMIT = 256 * 1024
 const URL_LIMIT = 16 * 1024
 // well above the address limit, so an over-long address meets the service's own check rather than the parser's
@@ -52,6 +50,7 @@ interface ValidationItem {
 function validationMsg(items: ValidationItem[]): string {
   const v = items[0]
   if (!v) return '请求参数不正确'
+  if (v.keyword === NOT_BLANK) return String(v.params.message)
   const field = v.keyword === 'required' ? String(v.params.missingProperty ?? '') : v.instancePath.replace(/^\//, '').replace(/\//g, '.')
   if (!field) return '请求参数不正确'
   switch (v.keyword) {
@@ -82,7 +81,11 @@ function validationMsg(items: ValidationItem[]): string {
 function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return
   const [status, msg] =
-    err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时'] : [400, '请求格式不正确']
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, '请求头过大']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, '请求超时']
+        : [400, '请求格式不正确']
   const body = JSON.stringify({ code: status, msg })
   if (socket.writable) {
     socket.write(
@@ -93,41 +96,15 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroy()
 }
 
-async function routeModules(filter: ModuleFilter): Promise<Array<{ file: string; plugin: FastifyPluginAsync; prefix: string }>> {
-  if (!existsSync(ROUTES_DIR)) return []
-  const files = readdirSync(ROUTES_DIR)
-    .filter((f) => /^[\w-]+\.ts$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts') && filter('route', f))
-    .sort()
-  const mods = []
-  for (const file of files) {
-    const mod = (await import(pathToFileURL(join(ROUTES_DIR, file)).href)) as { default?: FastifyPluginAsync; prefix?: string }
-    if (typeof mod.default !== 'function') throw new Error(`route module ${file} has no default export`)
-    // a module may mount outside the service (the standards site, the viewer) by exporting its own prefix
-    mods.push({ file, plugin: mod.default, prefix: typeof mod.prefix === 'string' ? mod.prefix : '/api' })
-  }
-  return mods
-}
-
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...opts.settings }
   if (!settings.secret) settings.secret = loadSecret(settings.dataDir)
 
   const filter: ModuleFilter = opts.modules ?? (() => true)
-  let db = opts.db
-  const ownsDb = !db
-  if (!db) {
-    db = openDb(settings.dataDir)
-    try {
-      await migrate(db, undefined, (f) => filter('migration', f))
-      await seedIfNew(db, settings, undefined, (f) => filter('seed', f))
-    } catch (e) {
-      db.close()
-      throw e
-    }
-  }
 
   const app = Fastify({
     logger: opts.logger ?? false,
+    ajv: { plugins: [notBlankKeyword] },
     bodyLimit: BODY_LIMIT,
     return503OnClosing: false,
     // a missing Host is answered below, in the envelope
@@ -143,10 +120,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       return reply.code(500).send({ code: 500, msg: BUSY_MSG })
     },
   })
-  app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('faults', new FaultStore())
-  if (ownsDb) app.addHook('onClose', async () => db.close())
+  await app.register(database, { db: opts.db, seedFilter: (f) => filter('seed', f) })
+  await app.register(auth)
 
   await securityHeaders(app)
 
@@ -154,14 +131,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (req.url.length > URL_LIMIT) return reply.code(414).send({ code: 414, msg: '请求地址过长' })
     if (!req.headers.host && req.raw.httpVersion !== '1.0') return reply.code(400).send({ code: 400, msg: '请求格式不正确' })
     // an empty POST labelled as JSON is an empty POST, not malformed JSON
-    if (req.headers['content-length'] === '0' && /^application\/json/i.test(req.headers['content-type'] ?? '')) delete req.headers['content-type']
+    if (req.headers['content-length'] === '0' && /^application\/json/i.test(req.headers['content-type'] ?? ''))
+      delete req.headers['content-type']
   })
 
   if (settings.testControls) {
     app.addHook('onRequest', async (req, reply) => {
       const path = req.url.split('?')[0] ?? ''
       if (!path.startsWith('/api/') || path.startsWith('/api/__test/')) return
-      const fault = app.faults.take(path.slice(4), () => optionalUser(req)?.username)
+      const fault = app.faults.take(path.slice(4), () => app.userOf(req)?.username)
       if (!fault) return
       if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs))
       if (fault.drop) {
@@ -175,6 +153,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
   await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024 } })
+
+  // a request without a body is one without fields, so every field reads as left out
+  app.addHook('preValidation', async (req) => {
+    req.body ??= {}
+  })
 
   app.setErrorHandler((err: FastifyError | ServiceError, req, reply) => {
     if (err instanceof ServiceError) return reply.code(200).send({ code: err.code, msg: err.message })
@@ -190,7 +173,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 404, msg: '访问资源不存在' }))
 
-  for (const { plugin, prefix } of await routeModules(filter)) await app.register(plugin, { prefix })
+  const wanted = (modules: Record<string, RouteModule>) => Object.entries(modules).filter(([name]) => filter('route', name))
+  for (const [, mod] of wanted(PUBLIC_ROUTES)) await app.register(mod.default, { prefix: mod.prefix ?? '/api' })
+  // an account's own routes: one check of the sign-in, before the body is even read
+  await app.register(async (personal) => {
+    personal.addHook('onRequest', personal.requireSignIn)
+    for (const [, mod] of wanted(PERSONAL_ROUTES)) await personal.register(mod.default, { prefix: '/api' })
+  })
 
   if (existsSync(join(settings.appDir, 'index.html'))) {
     await app.register(fastifyStatic, {

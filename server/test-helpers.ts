@@ -5,6 +5,9 @@ import { join } from 'node:path'
 import { afterAll, onTestFinished } from 'vitest'
 import { buildApp, type ModuleFilter } from './app.ts'
 import { randomToken } from './lib/crypto.ts'
+import { captchaAnswer } from './repos/captchas.ts'
+import { findSms } from './repos/sms.ts'
+import { findUserByPhone } from './repos/users.ts'
 import { baseSettings, type Settings } from './settings.ts'
 
 export interface MakeAppOptions {
@@ -12,9 +15,9 @@ export interface MakeAppOptions {
   modules?: ModuleFilter
 }
 
-/** Only the accounts' own tables, demo user and routes: tests of sign-in need nothing else. */
-export const ACCOUNT_MODULES: ModuleFilter = (kind, file) =>
-  kind === 'migration' ? /^0(0\d|1\d)-/.test(file) : kind === 'seed' ? file.startsWith('10-') : ['session.ts', 'account.ts', 'test-controls.ts'].includes(file)
+/** Only the demo user and the accounts' routes: tests of sign-in need no catalogue. */
+export const ACCOUNT_MODULES: ModuleFilter = (kind, name) =>
+  kind === 'seed' ? name.startsWith('10-') : ['session', 'account', 'test-controls'].includes(name)
 
 const open = new Map<FastifyInstance, string>()
 
@@ -84,15 +87,16 @@ export async function call(
 export async function captcha(app: FastifyInstance): Promise<{ uuid: string; answer: string }> {
   const r = await call(app, 'GET', '/api/captchaImage')
   const uuid = String(r.uuid)
-  const row = app.db.prepare('SELECT answer FROM captchas WHERE uuid = ?').get(uuid) as { answer: string }
-  return { uuid, answer: row.answer }
+  const answer = captchaAnswer(app.db, uuid)
+  if (answer === null) throw new Error(`no captcha ${uuid}`)
+  return { uuid, answer }
 }
 
 /** The code behind an SMS code id, read from the outbox. */
 export function smsCodeOf(app: FastifyInstance, uuid: string): string {
-  const row = app.db.prepare('SELECT code FROM sms WHERE uuid = ?').get(uuid) as { code: string } | undefined
-  if (!row) throw new Error(`no SMS ${uuid}`)
-  return row.code
+  const sms = findSms(app.db, uuid)
+  if (!sms) throw new Error(`no SMS ${uuid}`)
+  return sms.code
 }
 
 export async function passwordLogin(
@@ -123,7 +127,9 @@ export function nextAddress(): string {
 let phoneSeq = 0
 export function freshPhone(): string {
   phoneSeq += 1
-  return `139${String((Date.now() % 100000) * 1000 + (phoneSeq % 1000)).padStart(8, '0').slice(-8)}`
+  return `139${String((Date.now() % 100000) * 1000 + (phoneSeq % 1000))
+    .padStart(8, '0')
+    .slice(-8)}`
 }
 
 export interface MadeUser {
@@ -158,6 +164,7 @@ export async function makeUser(
   if (reg.code !== 200) throw new Error(`register ${phone} failed: ${reg.msg}`)
   const login = await passwordLogin(app, phone, password)
   if (login.code !== 200) throw new Error(`sign-in of ${phone} failed: ${login.msg}`)
-  const row = app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }
+  const row = findUserByPhone(app.db, phone)
+  if (!row) throw new Error(`no account of ${phone}`)
   return { token: String(login.token), userId: row.id, username: phone, phone, password }
 }

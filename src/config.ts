@@ -12,6 +12,9 @@ export interface AppConfig {
     version: string
     /** the maker's site, shown on the about page */
     site_url: string
+    /** the maker's service e-mail address and telephone number; the service's contact page gives the same */
+    email: string
+    hotline: string
   }
 }
 
@@ -29,6 +32,8 @@ export const config: AppConfig = Object.freeze({
   appInfo: Object.freeze({
     version: '1.2.1',
     site_url: env.VITE_MAKER_URL || absolute(siteUrl + '/'),
+    email: 'service@norlen.example.com',
+    hotline: '400-820-6688',
   }),
 }) as AppConfig
 

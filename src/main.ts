@@ -2,12 +2,13 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installBrowserKit } from '@/kit/browser'
-import { ENTRY_PAGE, pages, windowStyle } from '@/pages'
+import { ENTRY_PAGE, pages, tabBarStyle, tabs, windowStyle } from '@/pages'
 import { tab } from '@/utils/nav'
 import { modal } from '@/utils/modal'
 import { installLoginGate } from '@/permission'
 import { useUserStore } from '@/store/user'
 import { initApp } from '@/utils/app'
+import { onSessionExpired } from '@/utils/request'
 import App from './App.vue'
 
 declare module 'vue' {
@@ -17,14 +18,20 @@ declare module 'vue' {
   }
 }
 
-const shell = installBrowserKit({ pages, entry: ENTRY_PAGE, defaultTitle: windowStyle.navigationBarTitleText })
+const shell = installBrowserKit({
+  pages,
+  entry: ENTRY_PAGE,
+  defaultTitle: windowStyle.navigationBarTitleText,
+  tabBar: { tabs, style: tabBarStyle },
+})
 
 const app = createApp(App)
 app.config.globalProperties.$tab = tab
 app.config.globalProperties.$modal = modal
 installLoginGate()
 app.use(createPinia())
-useUserStore()
+const session = useUserStore()
+onSessionExpired(() => session.LogOut())
 initApp()
 
 app.mount('#app')

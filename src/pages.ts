@@ -1,10 +1,7 @@
 // The page registry: every route with its title, title-bar style and tab flags.
-// A route's screen is src/pages/<route>.vue; until that file exists a marked placeholder stands in.
+// A route's screen is src/pages/<route>.vue; until that file exists the kit shows a marked placeholder.
 import type { Component } from 'vue'
 import type { PageDef, TabBarStyle, TabDef, WindowStyle } from '@/kit'
-import { placeholderPage } from '@/shell/placeholder'
-
-type Loader = () => Promise<Component | { default: Component }>
 
 const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const icons = import.meta.glob<string>('./static/images/tabbar/*.png', {
@@ -75,17 +72,13 @@ const table: Array<[string, string, boolean, boolean]> = [
   ['pages/mine/setting/writeoff', '用户注销', false, false],
 ]
 
-function loaderFor(route: string, title: string, ownBar: boolean): Loader {
-  return screens[`./${route}.vue`] ?? (() => Promise.resolve(placeholderPage(title, ownBar)))
-}
-
 export const pages: PageDef[] = table.map(([path, title, ownBar, tab]) => ({
   path,
   title,
   ownBar,
   isTabBar: tab,
   isQuit: tab,
-  component: loaderFor(path, title, ownBar),
+  component: screens[`./${path}.vue`],
 }))
 
 /** whether the route has its own screen file (otherwise the placeholder shows) */

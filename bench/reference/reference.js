@@ -49,10 +49,11 @@ if (mode === 'home') {
   if (mode === 'search' && q.get('key')) search(q.get('key'))
   if (mode === 'pages') {
     const count = Number(q.get('count'))
-    const more = (pn) => search(q.get('key'), pn).then((n) => {
-      if (n > 0 && document.querySelectorAll('.std-card').length < count) return more(pn + 1)
-      document.body.dataset.done = '1'
-    })
+    const more = (pn) =>
+      search(q.get('key'), pn).then((n) => {
+        if (n > 0 && document.querySelectorAll('.std-card').length < count) return more(pn + 1)
+        document.body.dataset.done = '1'
+      })
     more(0)
   }
 }

@@ -112,7 +112,10 @@ test('a guest sees the empty cart and the offer to sign in, never that a session
   await expect(page).toHaveURL(/#\/pages\/login$/)
 })
 
-test('a standard waiting in an unpaid order is not ordered again, and one bought is not put into the cart again', async ({ page, request }) => {
+test('a standard waiting in an unpaid order is not ordered again, and one bought is not put into the cart again', async ({
+  page,
+  request,
+}) => {
   const buyer = await freshBuyer(page, request)
   const [waiting, bought] = await standards(request, 2)
   await unpaidOrder(request, buyer.token, [waiting!.a100])

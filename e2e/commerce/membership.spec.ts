@@ -77,7 +77,8 @@ test('buys an industry membership for two followed industries by WeChat Pay and 
   await expect(level.getByText('行业会员，您好！')).toBeVisible()
   await expect(level.getByText(/^最近到期日：\d{4}-\d{2}-\d{2}$/)).toBeVisible()
   await expect(level.getByText('可阅读以下行业标准：')).toBeVisible()
-  for (const s of subs) await expect(level.locator('.dengji__row').filter({ hasText: s.classname }).getByRole('button', { name: '续费' })).toBeVisible()
+  for (const s of subs)
+    await expect(level.locator('.dengji__row').filter({ hasText: s.classname }).getByRole('button', { name: '续费' })).toBeVisible()
 
   // renewing one industry checks out that one alone
   await level.locator('.dengji__row').filter({ hasText: subs[0]!.classname }).getByRole('button', { name: '续费' }).click()

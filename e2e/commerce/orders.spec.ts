@@ -90,7 +90,5 @@ test('on iOS an order is paid by the in-app purchase of one unit per whole yuan'
   await expect(page.getByText('支付成功', { exact: true })).toBeVisible()
   await expect(top(page).getByText('已结账')).toBeVisible()
   // the failed purchase was finished by the fresh page's restore, the paid one by the payment
-  await expect
-    .poll(() => page.evaluate(() => JSON.parse(window.localStorage.getItem('norlen-sandbox-iap') ?? '[]').length))
-    .toBe(0)
+  await expect.poll(() => page.evaluate(() => JSON.parse(window.localStorage.getItem('norlen-sandbox-iap') ?? '[]').length)).toBe(0)
 })

@@ -50,7 +50,12 @@ export async function unpaidOrder(request: APIRequestContext, token: string, nos
   const r = await post<{ value: Array<{ orderNo: string }> }>(
     request,
     '/appBus/order/paymentorder',
-    { favoriteids: rows.map((x) => String(x.id)).join(','), mediumtypes: rows.map(() => '2').join(','), amounts: rows.map(() => '1').join(','), penpay: '1' },
+    {
+      favoriteids: rows.map((x) => String(x.id)).join(','),
+      mediumtypes: rows.map(() => '2').join(','),
+      amounts: rows.map(() => '1').join(','),
+      penpay: '1',
+    },
     token,
   )
   return { orderNo: r.data.value[0]!.orderNo, amount: rows.reduce((s, x) => s + Math.round(x.downPrice * 100), 0) / 100 }
@@ -65,8 +70,14 @@ export async function paidOrder(request: APIRequestContext, token: string, nos: 
 }
 
 /** Follows two sub-industries and caches the industry tree as the home screen would. */
-export async function followTwo(page: Page, request: APIRequestContext, token: string): Promise<Array<{ classcode: string; classname: string }>> {
-  const tree = (await api<{ value: Array<{ sublist: Array<{ classcode: string; classname: string }> }> }>(request, '/appsearch/std/industrytype')).data.value
+export async function followTwo(
+  page: Page,
+  request: APIRequestContext,
+  token: string,
+): Promise<Array<{ classcode: string; classname: string }>> {
+  const tree = (
+    await api<{ value: Array<{ sublist: Array<{ classcode: string; classname: string }> }> }>(request, '/appsearch/std/industrytype')
+  ).data.value
   const subs = tree.flatMap((i) => i.sublist ?? []).slice(0, 2)
   await post(request, '/appBus/mine/addfavoritebwstdtype', { classcode: subs.map((s) => s.classcode).join(',') }, token)
   await page.addInitScript((t) => {

@@ -94,6 +94,8 @@ test('the recommendations panel opens by tab and by swipe, and a card opens a ne
   const cards = page.locator('.rec-card')
   await expect(cards.first()).toBeVisible()
   expect(await cards.count()).toBeLessThanOrEqual(5)
+  // the newest standard of its class is no recommendation of its own
+  await expect(cards.filter({ hasText: row.a100 })).toHaveCount(0)
 
   await swipe(page, page.locator('.detail__panels'), -220)
   await expect(tabA).toHaveClass(/on/)

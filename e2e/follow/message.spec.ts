@@ -1,5 +1,6 @@
 import { test, expect, signIn, acceptPrivacy } from '../fixtures'
 import { serviceYear } from '../support/clock'
+import { scrollToEnd } from '../support/page'
 import { demoToken } from '../support/service'
 import { swipe } from './support'
 
@@ -58,9 +59,7 @@ test('periods page on while they fit on the screen, and again at its bottom', as
   // ten short rows leave the phone's screen unfilled: the next page follows without a scroll
   await expect(rows).toHaveCount(Math.min(total, 20))
 
-  await page.locator('section.kit-page[data-route="pages/message/index"] .kit-page__scroll').evaluate((box) => {
-    box.scrollTop = box.scrollHeight
-  })
+  await scrollToEnd(page, 'pages/message/index')
   await expect(rows).toHaveCount(Math.min(total, 30))
 })
 

@@ -68,5 +68,10 @@ test('a tenth industry is refused with the limit, and a save from the membership
   await page.getByRole('button', { name: '确 定' }).click()
   await expect(toast(page, '保存成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index$/)
-  expect(await favoriteqtOf(request, user.token)).toBe(picks.slice(0, 9).map((p) => p.sub.classcode).join(','))
+  expect(await favoriteqtOf(request, user.token)).toBe(
+    picks
+      .slice(0, 9)
+      .map((p) => p.sub.classcode)
+      .join(','),
+  )
 })

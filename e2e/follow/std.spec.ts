@@ -6,7 +6,10 @@ test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
 })
 
-test('tracked standards are listed with both statuses, open their detail, and a cancelled one leaves the list', async ({ page, request }) => {
+test('tracked standards are listed with both statuses, open their detail, and a cancelled one leaves the list', async ({
+  page,
+  request,
+}) => {
   const user = await freshUser(request)
   const [a, b] = await someStandards(request, 2)
   await track(request, user.token, a!)

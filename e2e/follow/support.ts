@@ -36,7 +36,9 @@ export async function someStandards(request: APIRequestContext, n: number): Prom
 }
 
 export async function track(request: APIRequestContext, token: string, standno: string): Promise<void> {
-  const body = (await (await request.post('/api/appBus/mine/addtranckstd', { headers: bearer(token), form: { standno, trackfrom: '0' } })).json()) as {
+  const body = (await (
+    await request.post('/api/appBus/mine/addtranckstd', { headers: bearer(token), form: { standno, trackfrom: '0' } })
+  ).json()) as {
     data?: { errorCode?: string; value?: string }
   }
   expect(body.data?.errorCode, body.data?.value).toBe('0')

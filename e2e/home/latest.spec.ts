@@ -6,8 +6,8 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('the latest standards page pages on at the bottom and its other chips show sample cards', async ({ page, request }) => {
-  const first = (await api<{ value: { list: Std[] } }>(request, '/appsearch/std/trendssearchnew', { pn: 0, row: 20, trendsType: 0 }))
-    .data.value.list
+  const first = (await api<{ value: { list: Std[] } }>(request, '/appsearch/std/trendssearchnew', { pn: 0, row: 20, trendsType: 0 })).data
+    .value.list
   await page.goto('/#/pages/standard/latestStandards/index')
   await expect(page).toHaveTitle('最新标准')
   const cards = page.locator('.latest-panel-0 .latest-card')

@@ -99,11 +99,7 @@ export async function signInFreshAccount(
   return { token, username: user.username }
 }
 
-export async function signInFresh(
-  page: Page,
-  request: APIRequestContext,
-  before?: (token: string) => Promise<void>,
-): Promise<string> {
+export async function signInFresh(page: Page, request: APIRequestContext, before?: (token: string) => Promise<void>): Promise<string> {
   return (await signInFreshAccount(page, request, before)).token
 }
 

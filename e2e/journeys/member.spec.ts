@@ -4,7 +4,10 @@ import { makeAnnualMember, openTab, passwordSignIn, top, watchCaptcha } from './
 
 // An annual member on an iPhone: reads a standard chapter by chapter, finds it in the history, renews in the app store.
 // A fresh member: the renewal moves the expiry, which the demo's other tests read.
-test('reads by chapters, jumps by the catalogue, finds the reading in the history and renews the annual membership on iOS', async ({ page, request }) => {
+test('reads by chapters, jumps by the catalogue, finds the reading in the history and renews the annual membership on iOS', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(60_000)
   const user = await createUser(request)
   await makeAnnualMember(request, await passwordToken(request, user.username, user.password))

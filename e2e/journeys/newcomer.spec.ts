@@ -3,7 +3,10 @@ import { freshPhone, smsCode } from '../support/service'
 import { field, openTab, toast, top, watchCaptcha } from './support'
 
 // A newcomer's first session: from registration to a paid order and a tracked standard.
-test('registers, signs in by SMS, picks interests, searches, tracks, buys by Alipay and finds order and track', async ({ page, request }) => {
+test('registers, signs in by SMS, picks interests, searches, tracks, buys by Alipay and finds order and track', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(60_000)
   await acceptPrivacy(page)
   const phone = freshPhone()
@@ -61,7 +64,9 @@ test('registers, signs in by SMS, picks interests, searches, tracks, buys by Ali
   const drawer = results.locator('.more-condition')
   await drawer.getByRole('checkbox', { name: '现行', exact: true }).click()
   // the card is taken from the narrowed list, not from the one it replaces
-  const narrowed = page.waitForResponse((r) => r.url().includes('/appsearch/std/basicsearch') && new URL(r.url()).searchParams.get('pn') === '0')
+  const narrowed = page.waitForResponse(
+    (r) => r.url().includes('/appsearch/std/basicsearch') && new URL(r.url()).searchParams.get('pn') === '0',
+  )
   await drawer.getByRole('button', { name: '确定' }).click()
   await expect(drawer).toBeHidden()
   await narrowed

@@ -17,7 +17,8 @@ test('a reload keeps the search result, the detail, the reader and the checkout 
   await page.goto('/?os=android#/pages/index')
   await page.getByPlaceholder('请输入标准号或者标准名称').fill('安全')
   await page.getByRole('button', { name: '搜索' }).click()
-  const total = top(page).getByText(/^共\d+条记录$/)
+  // the line reads 共0条记录 until the first answer comes
+  const total = top(page).getByText(/^共[1-9]\d*条记录$/)
   await expect(total).toBeVisible()
   const count = await total.textContent()
 

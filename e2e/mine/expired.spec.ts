@@ -1,10 +1,7 @@
 import { test, expect, acceptPrivacy, signIn } from '../account/support'
 import { createUser, expireTokens, passwordToken } from '../support/service'
 
-test('an expired sign-in asks; cancel keeps the page, confirm signs out and opens the login page', async ({
-  page,
-  request,
-}) => {
+test('an expired sign-in asks; cancel keeps the page, confirm signs out and opens the login page', async ({ page, request }) => {
   await acceptPrivacy(page)
   const user = await createUser(request)
   await signIn(page, await passwordToken(request, user.username, user.password))

@@ -96,7 +96,9 @@ async function newPassword(page: Page) {
 /** A recovery ticket, as the first recovery step hands it over. */
 async function recoveryTicket(request: APIRequestContext, phone: string): Promise<string> {
   const form = (fields: Record<string, string>) => ({ form: fields, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  const sent = (await (await request.post('/api/app/user/getmobilecode', form({ phone, scenes: 'findPwd' }))).json()) as { data: { uuid: string } }
+  const sent = (await (await request.post('/api/app/user/getmobilecode', form({ phone, scenes: 'findPwd' }))).json()) as {
+    data: { uuid: string }
+  }
   const code = await smsCode(request, phone)
   const verified = (await (await request.post('/api/app/user/verifyMobile', form({ phone, code, uuid: sent.data.uuid }))).json()) as {
     data: { uuid: string }

@@ -40,7 +40,9 @@ for (const phone of PHONES) {
         await expect(page.locator(screen.shown)).toHaveText(String(phone.year))
 
         await page.locator(screen.shown).click()
-        await expect(page.locator('.van-picker .van-picker-column__item')).toHaveText([phone.year, phone.year - 1, phone.year - 2].map(String))
+        await expect(page.locator('.van-picker .van-picker-column__item')).toHaveText(
+          [phone.year, phone.year - 1, phone.year - 2].map(String),
+        )
       })
     }
   })

@@ -63,10 +63,7 @@ test.beforeEach(async ({ page }) => {
   await acceptPrivacy(page)
 })
 
-test('shows the PDF viewer over the page, keeps the bottom bar usable and keeps the viewer across modes', async ({
-  page,
-  request,
-}) => {
+test('shows the PDF viewer over the page, keeps the bottom bar usable and keeps the viewer across modes', async ({ page, request }) => {
   const std = await pick(request, 3)
   await signInDemo(page, request)
   const pdfreads: string[] = []
@@ -92,10 +89,7 @@ test('shows the PDF viewer over the page, keeps the bottom bar usable and keeps 
   await expect(viewer(page)).toHaveCount(0)
 })
 
-test('stream reading loads the top-level chapters one after another, each once, beside bottom reaches', async ({
-  page,
-  request,
-}) => {
+test('stream reading loads the top-level chapters one after another, each once, beside bottom reaches', async ({ page, request }) => {
   const std = await pick(request, 0)
   const token = await signInDemo(page, request)
   const entries = await catalogueOf(request, std, token)
@@ -187,10 +181,7 @@ test('a failed first chapter leaves no blank page: the reader goes on by itself 
   expect(asked).toEqual([...chapters.map((c) => c.docID), chapters[0]!.docID])
 })
 
-test('a failed chapter below the fold stops the timed run; a bottom reach goes on with the following ones', async ({
-  page,
-  request,
-}) => {
+test('a failed chapter below the fold stops the timed run; a bottom reach goes on with the following ones', async ({ page, request }) => {
   const std = await pick(request, 2)
   const token = await signInDemo(page, request)
   const chapters = (await catalogueOf(request, std, token)).filter((e) => e.parent === '#')
@@ -265,7 +256,11 @@ test('tracks and untracks from the reader', async ({ page, request }) => {
   await bar.getByText('跟踪', { exact: true }).click()
   await expect(bar.getByText('取消跟踪')).toBeVisible()
   await bar.getByText('取消跟踪').click()
-  await page.getByRole('dialog').filter({ hasText: `确认取消跟踪【${std.a100}】？` }).getByRole('button', { name: '确定' }).click()
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: `确认取消跟踪【${std.a100}】？` })
+    .getByRole('button', { name: '确定' })
+    .click()
   await expect(bar.getByText('跟踪', { exact: true })).toBeVisible()
 })
 
@@ -301,10 +296,7 @@ test.describe('reading history', () => {
     await expect(page.locator('.detail__no')).toContainText(std.a100)
   })
 
-  test('a keyword then another year searches that year with the keyword; an empty year shows the empty view', async ({
-    page,
-    request,
-  }) => {
+  test('a keyword then another year searches that year with the keyword; an empty year shows the empty view', async ({ page, request }) => {
     const [a, b] = [await pick(request, 6), await pick(request, 7)]
     await signInFresh(page, request, async (token) => {
       for (const s of [a, b]) await api(request, '/appBus/mine/addreadlog', { stdno: s.a100, stdname: s.a301, type: 0 }, token)
@@ -318,7 +310,7 @@ test.describe('reading history', () => {
     // the readings were just made: a year before the one shown has none
     const before = String(Number((await page.locator('.history__year').textContent())!.trim()) - 1)
 
-    await page.locator('.history__input').fill('  ' + a.a100 + ' ')
+    await page.getByRole('searchbox', { name: '关键词' }).fill('  ' + a.a100 + ' ')
     await page.getByRole('button', { name: '搜索' }).click()
     await expect(page.locator('.history__card')).toHaveCount(1)
     await expect(page.locator('.history__card')).toContainText(a.a100)

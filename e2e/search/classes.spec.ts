@@ -64,10 +64,12 @@ test('three systems in two columns, each keeping its chosen class; a sub-class o
   expect(trees).toHaveLength(3)
 })
 
-test('the class list searches again and filters; the drawer\'s industry replaces the page\'s', async ({ page }) => {
+test("the class list searches again and filters; the drawer's industry replaces the page's", async ({ page }) => {
   await openClasses(page)
   const first = page.waitForRequest(isSearch)
-  await column(page, 'right').getByRole('link', { name: /^02 林业$/ }).click()
+  await column(page, 'right')
+    .getByRole('link', { name: /^02 林业$/ })
+    .click()
   expect(fieldsOf(await first)).toEqual({ pn: '0', row: '10', gmjj5: '02' })
   await expect(page).toHaveTitle('（02 林业）标准列表')
   const list = screen(page, CLASS_LIST)
@@ -108,7 +110,7 @@ test('the class list searches again and filters; the drawer\'s industry replaces
   }
 })
 
-test('an ICS class goes on as std404 beside the drawer\'s a404, and a card opens its detail', async ({ page }) => {
+test("an ICS class goes on as std404 beside the drawer's a404, and a card opens its detail", async ({ page }) => {
   await openClasses(page)
   await screen(page, CLASSES).getByRole('tab', { name: 'ICS分类' }).click()
   // a group the catalogue has standards in
@@ -143,7 +145,10 @@ test('an ICS class goes on as std404 beside the drawer\'s a404, and a card opens
   await expect(page).toHaveURL(new RegExp(`#/pages/standard/basicSearch/detail\\?id=${hit!.idmd5}\\.html$`))
 })
 
-test('opened with a keyword only: titled "基本检索", lists by text, pages on, and reads without a standard type', async ({ page, request }) => {
+test('opened with a keyword only: titled "基本检索", lists by text, pages on, and reads without a standard type', async ({
+  page,
+  request,
+}) => {
   await signIn(page, await demoToken(request))
   const reply = page.waitForResponse((r) => isSearch(r.request()))
   await page.goto(`/#/${CLASS_LIST}?key=GB`)

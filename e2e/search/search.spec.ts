@@ -200,7 +200,8 @@ test('the filter drawer: trees fetched on the first opening, a confirmed choice 
   const narrowed = await countLine(page, SEARCH)
   expect(narrowed).toBeLessThan(all)
   await expect(cards(page)).toHaveCount(10)
-  for (const status of await cards(page).locator('.van-tag').allTextContents()) expect(['国标', '行标', '计量规程规范', '团标', '地标', '国际', '国外', '企标', '现行', '被代替']).toContain(status)
+  for (const status of await cards(page).locator('.van-tag').allTextContents())
+    expect(['国标', '行标', '计量规程规范', '团标', '地标', '国际', '国外', '企标', '现行', '被代替']).toContain(status)
 
   sent = page.waitForRequest((r) => isSearch(r) && fieldsOf(r).pn === '1')
   await scrollToEnd(page, SEARCH)
@@ -251,7 +252,10 @@ test('"重置" and a tap beside the drawer change nothing confirmed', async ({ p
   await drawer.getByRole('button', { name: '重置' }).click()
   await expect(drawer.getByRole('checkbox', { name: '强制性' })).toHaveAttribute('aria-checked', 'false')
   await drawer.getByRole('checkbox', { name: '已废止' }).click()
-  await page.locator('.van-overlay').last().click({ position: { x: 20, y: 300 } })
+  await page
+    .locator('.van-overlay')
+    .last()
+    .click({ position: { x: 20, y: 300 } })
   await expect(drawer).toBeHidden()
   expect(after).toEqual([])
   expect(await countLine(page, SEARCH)).toBe(narrowed)
@@ -264,14 +268,26 @@ test('"重置" and a tap beside the drawer change nothing confirmed', async ({ p
   await drawer.getByRole('button', { name: '重置' }).click()
   sent = page.waitForRequest(isSearch)
   await drawer.getByRole('button', { name: '确定' }).click()
-  expect(fieldsOf(await sent)).toEqual({ pn: '0', row: '10', text: 'GB', requiredType: '', stdClass: '', stdStatus: '', gmjj5: '', a825: '', a404: '' })
+  expect(fieldsOf(await sent)).toEqual({
+    pn: '0',
+    row: '10',
+    text: 'GB',
+    requiredType: '',
+    stdClass: '',
+    stdStatus: '',
+    gmjj5: '',
+    a825: '',
+    a404: '',
+  })
 })
 
 test('"在线阅读" hands the reader the bare number and title; a card opens its detail', async ({ page, request }) => {
   await signIn(page, await demoToken(request))
   const reply = page.waitForResponse((r) => isSearch(r.request()))
   await openSearch(page, 'GB')
-  const body = (await (await reply).json()) as { data: { value: { list: Array<{ idmd5: string; a100: string; a301: string; standClass: string }> } } }
+  const body = (await (await reply).json()) as {
+    data: { value: { list: Array<{ idmd5: string; a100: string; a301: string; standClass: string }> } }
+  }
   const hits = body.data.value.list
   const readable = hits.findIndex((h) => h.standClass !== 'ISO' && h.standClass !== 'GW' && h.a100.includes('<font'))
   expect(readable).toBeGreaterThanOrEqual(0)

@@ -44,7 +44,10 @@ test('standards by status, each with what it replaces or what replaces it', asyn
 test('online reading opens the reader as class QT, and sends a guest to the login page', async ({ page, request }) => {
   await page.goto('/#/pages/service/abolish')
   const s = screen(page, ABOLISH)
-  const read = s.locator('.std-card').filter({ has: page.getByText('在线阅读') }).first()
+  const read = s
+    .locator('.std-card')
+    .filter({ has: page.getByText('在线阅读') })
+    .first()
   await read.getByText('在线阅读').click()
   await expect(page).toHaveURL(/#\/pages\/login$/)
 
@@ -53,10 +56,17 @@ test('online reading opens the reader as class QT, and sends a guest to the logi
   await signIn(page, await passwordToken(request, user.username, user.password))
   await page.goto('/#/pages/service/abolish')
   await page.reload()
-  const card = screen(page, ABOLISH).locator('.std-card').filter({ has: page.getByText('在线阅读') }).first()
+  const card = screen(page, ABOLISH)
+    .locator('.std-card')
+    .filter({ has: page.getByText('在线阅读') })
+    .first()
   const no = (await card.locator('.std-card__no').textContent())!.trim()
   await card.getByText('在线阅读').click()
-  await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toMatch(
-    new RegExp('^#/pages/standard/read/stream\\?title=' + no.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') + '&name=.+&stdClass=QT&standType=$'),
-  )
+  await expect
+    .poll(() => decodeURIComponent(new URL(page.url()).hash))
+    .toMatch(
+      new RegExp(
+        '^#/pages/standard/read/stream\\?title=' + no.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') + '&name=.+&stdClass=QT&standType=$',
+      ),
+    )
 })

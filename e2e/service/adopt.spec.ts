@@ -25,6 +25,8 @@ test('two views of the adoption links, searched and paged, each row opening its 
   await select.selectOption({ label: '国际国外标准' })
   await expect(cards.first().getByText('国内采标标准：')).toBeVisible()
   await expect(cards).toHaveCount(10)
+  // the other view starts at the top, not where the long list was left
+  expect(await s.locator('.kit-page__scroll').evaluate((box) => box.scrollTop)).toBe(0)
   // the adopted standard's number on top: an international or foreign one
   await expect(cards.first().locator('.adopt__first')).not.toHaveText(/^(GB|DB|JB|Q\/)/)
 
@@ -43,7 +45,10 @@ test('two views of the adoption links, searched and paged, each row opening its 
   await expect(page).toHaveTitle('标准详情')
 })
 
-test('a failed view switch leaves the list and its layout as they were, the message in place of the loading text', async ({ page, request }) => {
+test('a failed view switch leaves the list and its layout as they were, the message in place of the loading text', async ({
+  page,
+  request,
+}) => {
   const user = await createUser(request)
   await signIn(page, await passwordToken(request, user.username, user.password))
   await openService(page, '采标标准')

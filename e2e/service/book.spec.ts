@@ -9,9 +9,14 @@ test('the book list shows its samples and its first title opens the book page', 
   await expect(page).toHaveTitle('图书检索')
   const list = page.locator('section.kit-page[data-route="pages/book/index"]')
   await expect(list.getByText('共27条记录')).toBeVisible()
-  await expect(list.getByText(/^售价：/)).toHaveCount(2)
+  await expect(list.getByText(/售价：/)).toHaveCount(2)
   await expect(list.locator('img').first()).toHaveJSProperty('complete', true)
-  expect(await list.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(
+    await list
+      .locator('img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0)
 
   // the search and the second title do nothing yet
   await list.getByRole('button', { name: '搜索' }).click()

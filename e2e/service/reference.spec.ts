@@ -74,7 +74,10 @@ test('a failed search keeps the list as it was and shows the message', async ({ 
   await clearFaults(request, user.username)
 })
 
-test('searching from far down the list starts over at page 0 and asks for page 1 only when the user reaches the bottom', async ({ page, request }) => {
+test('searching from far down the list starts over at page 0 and asks for page 1 only when the user reaches the bottom', async ({
+  page,
+  request,
+}) => {
   await signIn(page, await demoToken(request))
   const sent = record(page, '/appsearch/std/referencedstd')
   await openService(page, '标准引用')

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { expect } from '../fixtures'
 import { screen } from '../support/page'
 
-export { screen, toast } from '../support/page'
+export { countLine, screen, scrollToEnd, toast } from '../support/page'
 
 export const HUB = 'pages/service/index'
 export const REFERENCE = 'pages/service/reference'
@@ -19,21 +19,6 @@ export function record(page: Page, path: string): Array<Record<string, string>> 
     if (url.pathname === '/api' + path) sent.push(Object.fromEntries(url.searchParams))
   })
   return sent
-}
-
-/** Scrolls the page's own scroll box to its end, as a user's swipe would. */
-export async function scrollToEnd(page: Page, route: string): Promise<void> {
-  await screen(page, route)
-    .locator('.kit-page__scroll')
-    .evaluate((box) => {
-      box.scrollTop = box.scrollHeight
-    })
-}
-
-export async function countLine(page: Page, route: string): Promise<number> {
-  const line = screen(page, route).getByText(/^共\d+条记录$/)
-  await expect(line).toBeVisible()
-  return Number((await line.textContent())!.replace(/\D/g, ''))
 }
 
 /** Opens a service page over the hub tab, as a user signed in would. */

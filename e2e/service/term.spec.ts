@@ -26,7 +26,10 @@ test('terms are searched and paged, and a card opens its detail', async ({ page,
   await expect.poll(() => sent.at(-1)).toEqual({ pn: '0', row: '10', text: name })
   await expect.poll(() => countLine(page, TERM)).toBeLessThan(all)
 
-  await cards.filter({ has: page.getByText(name, { exact: true }) }).first().click()
+  await cards
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .first()
+    .click()
   await expect(page).toHaveURL(/#\/pages\/service\/term-detail\?docId=/)
   const d = screen(page, TERM_DETAIL)
   await expect(d.getByRole('heading', { level: 2 })).toHaveText(name)
@@ -47,7 +50,11 @@ test('the detail sets same-name terms side by side and stacks the terms it leads
   const name = await sharedTermName(request)
   await s.getByRole('textbox', { name: '关键词' }).fill(name)
   await s.getByRole('button', { name: '搜索' }).click()
-  await s.locator('.term__card').filter({ has: page.getByText(name, { exact: true }) }).first().click()
+  await s
+    .locator('.term__card')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .first()
+    .click()
   const d = screen(page, TERM_DETAIL)
   await expect(d.getByRole('heading', { level: 2 })).toHaveText(name)
   const same = d.locator('.term-detail__same')

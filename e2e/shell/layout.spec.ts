@@ -133,7 +133,9 @@ test.describe('on a 320 px phone', () => {
     )
     const hit = hits.data.value.find((h) => h.img)!
     const route = 'pages/standard/smartSearch/detail'
-    await page.goto(`/#/${route}?key=${key}&fileName=${hit.fileName}&name=${encodeURIComponent(hit.a301)}&code=${encodeURIComponent(hit.a100)}`)
+    await page.goto(
+      `/#/${route}?key=${key}&fileName=${hit.fileName}&name=${encodeURIComponent(hit.a301)}&code=${encodeURIComponent(hit.a100)}`,
+    )
     const sections = screen(page, route)
     await expect(sections.locator('.section-hit__picture').first()).toBeVisible()
     const cut = await sections.locator('.section-hit').evaluateAll((cards) =>
@@ -229,7 +231,11 @@ test('the renewal buttons of the level screen are finger-sized, their caption ce
   })
   await page.route('**/api/appBus/order/openqt', (route) =>
     route.fulfill({
-      json: { code: 200, msg: '操作成功', data: { value: codes.map((classcode, i) => ({ classcode, ifvalid: i < 2 ? 1 : 0, expirestime: 1800000000000 })) } },
+      json: {
+        code: 200,
+        msg: '操作成功',
+        data: { value: codes.map((classcode, i) => ({ classcode, ifvalid: i < 2 ? 1 : 0, expirestime: 1800000000000 })) },
+      },
     }),
   )
   const route = 'pages/mine/dengji'
@@ -245,7 +251,10 @@ test('the renewal buttons of the level screen are finger-sized, their caption ce
     expect(Math.abs(caption.y + caption.height / 2 - (box.y + box.height / 2))).toBeLessThanOrEqual(1)
     // a tap a little above or below the drawn button still hits it
     for (const y of [box.y - 5, box.y + box.height + 5]) {
-      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.van-button')?.textContent?.trim(), [box.x + box.width / 2, y])
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.van-button')?.textContent?.trim(),
+        [box.x + box.width / 2, y],
+      )
       expect(hit).toBe('续费')
     }
   }

@@ -27,16 +27,31 @@ const byName = (s: Locator) => s.getByRole('textbox', { name: '关键词' }).or(
 const FIELDS: SearchField[] = [
   { route: 'pages/index', input: byPlaceholder('请输入标准号或者标准名称'), call: '/appsearch/std/basicsearch', field: 'text' },
   { route: 'pages/standard/basicSearch/search', input: byPlaceholder('请输入关键词'), call: '/appsearch/std/basicsearch', field: 'text' },
-  { route: 'pages/standard/basicSearch/search-index', input: byPlaceholder('请输入关键词'), call: '/appsearch/std/queryzb', field: 'keyword' },
-  { route: 'pages/standard/basicSearch/search-meta', input: byPlaceholder('请输入关键词'), call: '/appsearch/std/querysjy', field: 'keyword' },
-  { route: 'pages/standard/basicSearch/search-smart', input: byPlaceholder('请输入关键词'), call: '/appsearch/std/aisearch', field: 'keyword' },
+  {
+    route: 'pages/standard/basicSearch/search-index',
+    input: byPlaceholder('请输入关键词'),
+    call: '/appsearch/std/queryzb',
+    field: 'keyword',
+  },
+  {
+    route: 'pages/standard/basicSearch/search-meta',
+    input: byPlaceholder('请输入关键词'),
+    call: '/appsearch/std/querysjy',
+    field: 'keyword',
+  },
+  {
+    route: 'pages/standard/basicSearch/search-smart',
+    input: byPlaceholder('请输入关键词'),
+    call: '/appsearch/std/aisearch',
+    field: 'keyword',
+  },
   { route: 'pages/standard/basicSearch/index', input: byName, call: '/appsearch/std/basicsearch', field: 'text' },
   { route: 'pages/service/reference', input: byPlaceholder('请输入关键词'), call: '/appsearch/std/referencedstd', field: 'text' },
   { route: 'pages/service/adopt', input: byPlaceholder('请输入关键词'), call: '/appsearch/std/adoptStd', field: 'text' },
   { route: 'pages/service/abolish', input: byPlaceholder('请输入关键词'), call: '/appsearch/std/referencedstd', field: 'text' },
   { route: 'pages/service/term', input: byPlaceholder('请输入关键词'), call: '/appsearch/std/termsearch', field: 'text' },
   { route: 'pages/shoppingCart/order', input: byPlaceholder('请输入关键词'), call: '/appBus/order/getstdorder', field: 'text' },
-  { route: 'pages/mine/history', input: (s) => s.locator('.history__input'), call: '/appBus/mine/queryreadlog', field: 'text' },
+  { route: 'pages/mine/history', input: byName, call: '/appBus/mine/queryreadlog', field: 'text' },
 ]
 
 async function openScreen(page: Page, route: string): Promise<Locator> {
@@ -53,7 +68,9 @@ test('the confirm key searches on every search screen, as its button does', asyn
       const s = await openScreen(page, f.route)
       const input = f.input(s)
       await input.fill(key)
-      const searched = page.waitForRequest((r) => new URL(r.url()).pathname === '/api' + f.call && sent(r).get(f.field) === key, { timeout: 8_000 })
+      const searched = page.waitForRequest((r) => new URL(r.url()).pathname === '/api' + f.call && sent(r).get(f.field) === key, {
+        timeout: 8_000,
+      })
       await input.press('Enter')
       await searched
     })

@@ -122,7 +122,11 @@ export async function passwordToken(request: APIRequestContext, username: string
   return String(r.token)
 }
 
-export const DEMO = { username: process.env.NORLEN_DEMO_USER ?? 'demo', phone: process.env.NORLEN_DEMO_PHONE ?? '13800000000', password: process.env.NORLEN_DEMO_PASSWORD ?? 'Norlen@2026' }
+export const DEMO = {
+  username: process.env.NORLEN_DEMO_USER ?? 'demo',
+  phone: process.env.NORLEN_DEMO_PHONE ?? '13800000000',
+  password: process.env.NORLEN_DEMO_PASSWORD ?? 'Norlen@2026',
+}
 
 export async function demoToken(request: APIRequestContext): Promise<string> {
   return passwordToken(request, DEMO.username, DEMO.password)

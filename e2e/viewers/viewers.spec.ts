@@ -74,6 +74,25 @@ test('the about page shows the name, the version and the maker’s items', async
   await expect(page).toHaveTitle('关于我们')
 })
 
+test('the about page, the contact page and the deletion notice give one hotline and one e-mail address', async ({ page }) => {
+  await page.goto('/#/pages/mine/about/index')
+  const item = (label: string) => page.locator('.van-cell', { hasText: label }).locator('.van-cell__value')
+  const hotline = (await item('服务热线').textContent())!.trim()
+  const email = (await item('官方邮箱').textContent())!.trim()
+  expect(hotline).toMatch(/^\d{3}-\d{3}-\d{4}$/)
+  expect(email).toMatch(/^[\w.]+@[\w.]+$/)
+
+  const shown = page.locator('.contact:visible .rich-text')
+  await page.goto('/#/pages/mine/contactUs')
+  await expect(page).toHaveTitle('联系我们')
+  await expect(shown).toContainText(`客服热线：${hotline}`)
+  await expect(shown).toContainText(`客服邮箱：${email}`)
+
+  await page.goto(`/#/pages/mine/contactUs?title=${encodeURIComponent('NorlenAPP账号注销须知')}&id=13`)
+  await expect(page).toHaveTitle('NorlenAPP账号注销须知')
+  await expect(shown).toContainText(`客服热线 ${hotline}`)
+})
+
 test.describe('web page viewer', () => {
   test('loads an address of this site and takes the document’s own title', async ({ page }) => {
     await page.goto(`/#/pages/common/webview/index?title=${encodeURIComponent('专题')}&url=${encodeURIComponent(SITE)}`)
@@ -121,11 +140,7 @@ test.describe('web page viewer', () => {
   })
 })
 
-test('the PDF page builds the viewer address from its query and shows it under the title bar', async ({
-  page,
-  request,
-  consoleGuard,
-}) => {
+test('the PDF page builds the viewer address from its query and shows it under the title bar', async ({ page, request, consoleGuard }) => {
   // a made-up access text: the viewer refuses it, which is not what this test is about
   consoleGuard.allow(/status of 403/)
   await signInDemo(page, request)

@@ -22,7 +22,7 @@ afterEach(() => {
 describe('migrate', () => {
   it('applies migrations in number order, once each', async () => {
     const d = dir({
-      '010-b.ts': "export default (db) => db.exec(\"INSERT INTO log VALUES ('b')\")",
+      '010-b.ts': 'export default (db) => db.exec("INSERT INTO log VALUES (\'b\')")',
       '002-a.ts': 'export default (db) => db.exec("CREATE TABLE log (x TEXT)")',
       'notes.md': 'not a migration',
     })
@@ -52,7 +52,7 @@ describe('seedIfNew', () => {
   it('runs seed modules in file-name order once, with a generator that repeats', async () => {
     const d = dir({
       '20-b.ts': "export function seed(db, ctx) { db.prepare('INSERT INTO log VALUES (?)').run('b' + ctx.rng.int(0, 1e9)) }",
-      '10-a.ts': "export function seed(db) { db.exec(\"INSERT INTO log VALUES ('a')\") }",
+      '10-a.ts': 'export function seed(db) { db.exec("INSERT INTO log VALUES (\'a\')") }',
     })
     const db = base()
     expect(await seedIfNew(db, settings, d)).toBe(true)
@@ -66,7 +66,7 @@ describe('seedIfNew', () => {
 
   it('rolls every module back when one fails, so the next start seeds again', async () => {
     const d = dir({
-      '10-a.ts': "export function seed(db) { db.exec(\"INSERT INTO log VALUES ('a')\") }",
+      '10-a.ts': 'export function seed(db) { db.exec("INSERT INTO log VALUES (\'a\')") }',
       '20-bad.ts': 'export function seed() { throw new Error("bad seed") }',
     })
     const db = base()

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import * as gifenc from 'gifenc'
-import { stmt, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
+import { insertCaptcha, takeCaptcha } from '../repos/captchas.ts'
 import { randomToken } from './crypto.ts'
 import { ServiceError } from './reply.ts'
 import { makeRng, type Rng } from './rng.ts'
@@ -94,17 +95,15 @@ export function createCaptcha(db: Db, ttlSeconds: number, now = Date.now()): { u
   const rng = makeRng(randomInt(0, 2 ** 32))
   const { text, answer } = makeChallenge(rng)
   const uuid = randomToken(16)
-  stmt(db, 'DELETE FROM captchas WHERE expires_at <= ?').run(now)
-  stmt(db, 'INSERT INTO captchas (uuid, answer, created_at, expires_at) VALUES (?, ?, ?, ?)').run(uuid, answer, now, now + ttlSeconds * 1000)
+  insertCaptcha(db, uuid, answer, now, now + ttlSeconds * 1000)
   return { uuid, img: renderCaptcha(text, rng).toString('base64') }
 }
 
 /** Checks an answer once: right or wrong, the captcha is gone afterwards. */
 export function checkCaptcha(db: Db, uuid: string, answer: string, now = Date.now()): void {
   if (!answer.trim()) throw new ServiceError(500, '请输入图片验证码')
-  const row = uuid ? (stmt(db, 'SELECT answer, expires_at FROM captchas WHERE uuid = ?').get(uuid) as { answer: string; expires_at: number } | undefined) : undefined
-  if (row) stmt(db, 'DELETE FROM captchas WHERE uuid = ?').run(uuid)
-  if (!row || row.expires_at <= now) throw new ServiceError(500, '验证码已失效')
+  const row = uuid ? takeCaptcha(db, uuid) : null
+  if (!row || row.expiresAt <= now) throw new ServiceError(500, '验证码已失效')
   // a Chinese keyboard may give full-width digits
   const typed = answer.trim().replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
   if (row.answer !== typed) throw new ServiceError(500, '验证码错误')

@@ -30,7 +30,11 @@ describe('signed payloads', () => {
 
   it.each([
     ['another key', (t: string) => t, 'other-secret'],
-    ['a changed payload', (t: string) => Buffer.from('{"u":8,"exp":99999999999999}').toString('base64url') + t.slice(t.indexOf('.')), secret],
+    [
+      'a changed payload',
+      (t: string) => Buffer.from('{"u":8,"exp":99999999999999}').toString('base64url') + t.slice(t.indexOf('.')),
+      secret,
+    ],
     ['a changed signature', (t: string) => t.slice(0, -1) + (t.endsWith('A') ? 'B' : 'A'), secret],
     ['no signature', (t: string) => t.split('.')[0]!, secret],
     ['garbage', () => '...', secret],

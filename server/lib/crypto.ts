@@ -50,7 +50,11 @@ export function signPayload(secret: string, payload: Record<string, unknown>, tt
 }
 
 /** The payload of a text made by signPayload, or null when forged, malformed or expired. */
-export function verifyPayload<T extends Record<string, unknown>>(secret: string, text: string, now = Date.now()): (T & { exp: number }) | null {
+export function verifyPayload<T extends Record<string, unknown>>(
+  secret: string,
+  text: string,
+  now = Date.now(),
+): (T & { exp: number }) | null {
   if (typeof text !== 'string' || text.length > 4096) return null
   const dot = text.indexOf('.')
   if (dot <= 0) return null

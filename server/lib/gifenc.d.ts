@@ -1,6 +1,11 @@
 declare module 'gifenc' {
   export interface GifWriter {
-    writeFrame(index: Uint8Array, width: number, height: number, opts?: { palette?: number[][]; delay?: number; transparent?: boolean }): void
+    writeFrame(
+      index: Uint8Array,
+      width: number,
+      height: number,
+      opts?: { palette?: number[][]; delay?: number; transparent?: boolean },
+    ): void
     finish(): void
     bytes(): Uint8Array
   }

@@ -67,7 +67,10 @@ export function viewerPolicy(app: FastifyInstance): string {
 
 /** The headers every reply carries, for the few written before the hooks run. */
 export function baseHeaders(reply: FastifyReply): FastifyReply {
-  return reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer').header('Content-Security-Policy', API_POLICY)
+  return reply
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Content-Security-Policy', API_POLICY)
 }
 
 /** The same, as lines of a reply written straight to the socket. */

@@ -6,24 +6,38 @@ import { ServiceError } from './reply.ts'
 describe('readPaging', () => {
   it.each([
     [{}, { pn: 0, row: 10, offset: 0 }],
-    [{ pn: '2', row: '10' }, { pn: 2, row: 10, offset: 20 }],
-    [{ pn: 3, row: 6 }, { pn: 3, row: 6, offset: 18 }],
-    [{ pn: '', row: '' }, { pn: 0, row: 10, offset: 0 }],
+    [
+      { pn: '2', row: '10' },
+      { pn: 2, row: 10, offset: 20 },
+    ],
+    [
+      { pn: 3, row: 6 },
+      { pn: 3, row: 6, offset: 18 },
+    ],
+    [
+      { pn: '', row: '' },
+      { pn: 0, row: 10, offset: 0 },
+    ],
   ])('reads %j', (q, want) => {
     expect(readPaging(q)).toEqual(want)
   })
 
-  it.each([[{ pn: '-1' }], [{ pn: '1.5' }], [{ row: '0' }], [{ row: '101' }], [{ pn: 'abc' }], [{ pn: "0; DROP TABLE x" }], [{ pn: ['1', '2'] }]])(
-    'refuses %j with code 400',
-    (q) => {
-      expect(() => readPaging(q)).toThrow(ServiceError)
-      try {
-        readPaging(q)
-      } catch (e) {
-        expect((e as ServiceError).code).toBe(400)
-      }
-    },
-  )
+  it.each([
+    [{ pn: '-1' }],
+    [{ pn: '1.5' }],
+    [{ row: '0' }],
+    [{ row: '101' }],
+    [{ pn: 'abc' }],
+    [{ pn: '0; DROP TABLE x' }],
+    [{ pn: ['1', '2'] }],
+  ])('refuses %j with code 400', (q) => {
+    expect(() => readPaging(q)).toThrow(ServiceError)
+    try {
+      readPaging(q)
+    } catch (e) {
+      expect((e as ServiceError).code).toBe(400)
+    }
+  })
 
   it('honours a smaller largest page', () => {
     expect(() => readPaging({ row: '11' }, { maxRow: 10 })).toThrow(ServiceError)

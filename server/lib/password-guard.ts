@@ -1,4 +1,5 @@
-import { stmt, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
+import { addFailure, countFailures, deleteFailures, type FailureKey } from '../repos/password-failures.ts'
 
 // Wrong passwords are counted per door. At sign-in the count belongs to the name typed and the client
 // address it came from: a stranger's guesses lock out the stranger's address only, and an unknown name
@@ -8,27 +9,17 @@ export const MAX_FAILURES = 10
 export const FAILURE_WINDOW_MS = 10 * 60_000
 export const LOCKED_MSG = '密码输入错误次数过多，请10分钟后再试'
 
-export interface FailureKey {
-  door: 'login' | 'pwd-change'
-  subject: string
-  address: string
-}
-
-export const signInKey = (name: string, address: string): FailureKey => ({ door: 'login', subject: name, address })
-export const changeKey = (userId: number): FailureKey => ({ door: 'pwd-change', subject: String(userId), address: '' })
+export { changeKey, signInKey } from '../repos/password-failures.ts'
 
 export function lockedOut(db: Db, k: FailureKey, now = Date.now()): boolean {
-  const n = stmt(db, 'SELECT COUNT(*) FROM password_failures WHERE door = ? AND subject = ? AND address = ? AND at > ?')
-    .pluck()
-    .get(k.door, k.subject, k.address, now - FAILURE_WINDOW_MS) as number
-  return n >= MAX_FAILURES
+  return countFailures(db, k, now - FAILURE_WINDOW_MS) >= MAX_FAILURES
 }
 
 export function noteFailure(db: Db, k: FailureKey, now = Date.now()): void {
-  stmt(db, 'INSERT INTO password_failures (door, subject, address, at) VALUES (?, ?, ?, ?)').run(k.door, k.subject, k.address, now)
+  addFailure(db, k, now)
 }
 
 /** A right password clears its own count (and drops every count that has aged out). */
 export function clearFailures(db: Db, k: FailureKey, now = Date.now()): void {
-  stmt(db, 'DELETE FROM password_failures WHERE (door = ? AND subject = ? AND address = ?) OR at <= ?').run(k.door, k.subject, k.address, now - FAILURE_WINDOW_MS)
+  deleteFailures(db, k, now - FAILURE_WINDOW_MS)
 }

@@ -178,9 +178,10 @@ export function readReceipt(secret: string, receipt: string): IapPurchase | null
 }
 
 /** The store product and quantity that pay an order (the app buys exactly these). */
-export function iapExpectation(
-  order: { kind: 'std'; amountCents: number } | { kind: 'vip'; viplevel: number; industries: number },
-): { productid: IapProduct; quantity: number } {
+export function iapExpectation(order: { kind: 'std'; amountCents: number } | { kind: 'vip'; viplevel: number; industries: number }): {
+  productid: IapProduct
+  quantity: number
+} {
   if (order.kind === 'std') return { productid: 'readstand', quantity: Math.floor(order.amountCents / 100) }
   if (order.viplevel === 1) return { productid: 'industryvip', quantity: order.industries }
   return { productid: 'annualvip', quantity: 1 }

@@ -17,23 +17,31 @@ function hashSeed(seed: number | string): number {
   return h >>> 0
 }
 
-/** Deterministic generator (mulberry32) so that a seeded database is the same on every machine. */
-export function makeRng(seed: number | string): Rng {
-  let state = hashSeed(seed)
-  const next = (): number => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
+/**
+ * Deterministic generator (mulberry32) so that a seeded database is the same on every machine.
+ * A class rather than closures: a large seed makes two of these per standard.
+ */
+class Mulberry32 implements Rng {
+  constructor(private state: number) {}
+  next(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0
+    let t = this.state
     t = Math.imul(t ^ (t >>> 15), t | 1)
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
-  return {
-    next,
-    int: (a, b) => a + Math.floor(next() * (b - a + 1)),
-    pick: <T>(arr: readonly T[]): T => {
-      if (arr.length === 0) throw new Error('pick from an empty list')
-      return arr[Math.floor(next() * arr.length)] as T
-    },
-    chance: (p) => next() < p,
+  int(a: number, b: number): number {
+    return a + Math.floor(this.next() * (b - a + 1))
   }
+  pick<T>(arr: readonly T[]): T {
+    if (arr.length === 0) throw new Error('pick from an empty list')
+    return arr[Math.floor(this.next() * arr.length)] as T
+  }
+  chance(p: number): boolean {
+    return this.next() < p
+  }
+}
+
+export function makeRng(seed: number | string): Rng {
+  return new Mulberry32(hashSeed(seed))
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
-import { stmt, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
+import { countSentTo, findSms, insertSms, lastSentAt, noteSmsUse, nthSentFrom } from '../repos/sms.ts'
 import type { Settings } from '../settings.ts'
 import { randomToken, safeEqual } from './crypto.ts'
 import { ServiceError } from './reply.ts'
@@ -45,10 +46,8 @@ export function isScene(s: unknown): s is SmsScene {
 /** When the client may ask again, or null while it is within the limit of `max` codes per `windowMs`. */
 function addressWait(db: Db, address: string, max: number, windowMs: number, now: number): number | null {
   // the oldest of the newest `max` codes in the window: once it ages out, one more may be sent
-  const t = stmt(db, 'SELECT created_at FROM sms WHERE address = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?')
-    .pluck()
-    .get(address, now - windowMs, max - 1) as number | undefined
-  return t === undefined ? null : t + windowMs - now
+  const t = nthSentFrom(db, address, now - windowMs, max)
+  return t === null ? null : t + windowMs - now
 }
 
 /** Puts a new code for the phone into the outbox; the reply carries only its id. */
@@ -62,52 +61,30 @@ export function sendSms(
 ): { uuid: string; code: string } {
   const o = { ...DEFAULTS, ...opts }
   // the interval holds per purpose, so a code for sign-in is not held up by the one just used to register
-  const last = stmt(db, 'SELECT created_at FROM sms WHERE phone = ? AND scene = ? ORDER BY created_at DESC LIMIT 1').get(phone, scene) as
-    | { created_at: number }
-    | undefined
-  if (last && o.interval > 0 && now - last.created_at < o.interval * 1000) {
-    const wait = Math.ceil((last.created_at + o.interval * 1000 - now) / 1000)
+  const last = lastSentAt(db, phone, scene)
+  if (last !== null && o.interval > 0 && now - last < o.interval * 1000) {
+    const wait = Math.ceil((last + o.interval * 1000 - now) / 1000)
     throw new ServiceError(429, `短信验证码发送过于频繁，请${wait}秒后再试`)
   }
-  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM sms WHERE phone = ? AND created_at > ?').get(phone, now - 3600_000) as { n: number }
-  if (n >= o.perHour) throw new ServiceError(429, '该手机号获取验证码次数过多，请一小时后再试')
+  if (countSentTo(db, phone, now - 3600_000) >= o.perHour) throw new ServiceError(429, '该手机号获取验证码次数过多，请一小时后再试')
   // one client cannot text many numbers either
   const minute = addressWait(db, address, o.perAddressMinute, 60_000, now)
   if (minute !== null) throw new ServiceError(429, `当前网络获取短信验证码过于频繁，请${Math.max(1, Math.ceil(minute / 1000))}秒后再试`)
   const hour = addressWait(db, address, o.perAddressHour, 3600_000, now)
   if (hour !== null) throw new ServiceError(429, `当前网络获取短信验证码次数过多，请${Math.max(1, Math.ceil(hour / 60_000))}分钟后再试`)
 
-  stmt(db, 'DELETE FROM sms WHERE created_at < ?').run(now - 86400_000)
   const uuid = randomToken(16)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  stmt(db, 'INSERT INTO sms (uuid, phone, scene, code, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    uuid,
-    phone,
-    scene,
-    code,
-    address,
-    now,
-    now + o.ttl * 1000,
-  )
+  insertSms(db, { uuid, phone, scene, code, address, createdAt: now, expiresAt: now + o.ttl * 1000 }, now - 86400_000)
   printer?.(`[短信] ${phone} (${scene}) 验证码 ${code}，${Math.round(o.ttl / 60)}分钟内有效`)
   return { uuid, code }
-}
-
-interface SmsRow {
-  uuid: string
-  phone: string
-  scene: string
-  code: string
-  attempts: number
-  expires_at: number
-  used_at: number | null
 }
 
 /** Accepts a code once: it must be the newest answer for that id, phone and purpose, in time. */
 export function consumeSms(db: Db, args: { uuid: string; phone: string; code: string; scene: SmsScene }, now = Date.now()): void {
   if (!args.uuid) throw new ServiceError(500, '请获取短信验证码')
   if (!args.code) throw new ServiceError(500, '请输入短信验证码')
-  const row = stmt(db, 'SELECT * FROM sms WHERE uuid = ?').get(args.uuid) as SmsRow | undefined
+  const row = findSms(db, args.uuid)
   if (!row || row.used_at !== null) throw new ServiceError(500, '短信验证码已失效，请重新获取')
   if (row.expires_at <= now) throw new ServiceError(500, '短信验证码已过期，请重新获取')
   if (row.phone !== args.phone) throw new ServiceError(500, '短信验证码与手机号不匹配')
@@ -115,15 +92,8 @@ export function consumeSms(db: Db, args: { uuid: string; phone: string; code: st
   if (!safeEqual(row.code, args.code)) {
     const attempts = row.attempts + 1
     // a few wrong guesses burn the code, so six digits cannot be walked through
-    stmt(db, 'UPDATE sms SET attempts = ?, used_at = ? WHERE uuid = ?').run(attempts, attempts >= MAX_ATTEMPTS ? now : null, row.uuid)
+    noteSmsUse(db, row.uuid, attempts, attempts >= MAX_ATTEMPTS ? now : null)
     throw new ServiceError(500, attempts >= MAX_ATTEMPTS ? '短信验证码错误次数过多，请重新获取' : '短信验证码错误')
   }
-  stmt(db, 'UPDATE sms SET used_at = ? WHERE uuid = ?').run(now, row.uuid)
-}
-
-/** Newest code sent to the phone (test control). */
-export function newestSms(db: Db, phone: string): { code: string; uuid: string; scenes: string } | undefined {
-  return stmt(db, 'SELECT code, uuid, scene AS scenes FROM sms WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(phone) as
-    | { code: string; uuid: string; scenes: string }
-    | undefined
+  noteSmsUse(db, row.uuid, row.attempts, now)
 }

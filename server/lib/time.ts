@@ -4,7 +4,14 @@ const OFFSET_MS = 8 * 3600 * 1000
 function parts(ms: number): string[] {
   const d = new Date(ms + OFFSET_MS)
   const p = (n: number) => String(n).padStart(2, '0')
-  return [String(d.getUTCFullYear()), p(d.getUTCMonth() + 1), p(d.getUTCDate()), p(d.getUTCHours()), p(d.getUTCMinutes()), p(d.getUTCSeconds())]
+  return [
+    String(d.getUTCFullYear()),
+    p(d.getUTCMonth() + 1),
+    p(d.getUTCDate()),
+    p(d.getUTCHours()),
+    p(d.getUTCMinutes()),
+    p(d.getUTCSeconds()),
+  ]
 }
 
 /** "2027-01-31T08:00:00" — the member record's expiry form. */

@@ -11,6 +11,12 @@ export function requirePhone(s: string): string {
   return phone
 }
 
+const EMAIL = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/
+
+export function isEmail(s: string): boolean {
+  return s.length <= 100 && EMAIL.test(s)
+}
+
 /** The one password rule of the service: 6 to 64 characters, not only blanks. */
 export function requirePassword(pw: string): string {
   if (!pw.trim()) throw new ServiceError(400, '请输入密码')
@@ -19,17 +25,12 @@ export function requirePassword(pw: string): string {
   return pw
 }
 
-export function requireText(s: string | undefined, msg: string): string {
-  const t = (s ?? '').trim()
-  if (!t) throw new ServiceError(400, msg)
-  return t
-}
-
 // Characters a text field never shows as written: C0 and C1 controls (line breaks and tabs among them),
 // DEL, the line and paragraph separators, and the marks that turn or hide text (bidirectional embeddings,
 // overrides, isolates and marks; zero-width space, word joiner, invisible operators, byte-order mark).
 // Joiners (U+200C, U+200D) stay: emoji sequences and some scripts need them.
-const HIDDEN_CLASS = '\\u0000-\\u001f\\u007f-\\u009f\\u061c\\u200b\\u200e\\u200f\\u2028\\u2029\\u202a-\\u202e\\u2060-\\u2064\\u2066-\\u2069\\ufeff'
+const HIDDEN_CLASS =
+  '\\u0000-\\u001f\\u007f-\\u009f\\u061c\\u200b\\u200e\\u200f\\u2028\\u2029\\u202a-\\u202e\\u2060-\\u2064\\u2066-\\u2069\\ufeff'
 const HIDDEN = new RegExp(`[${HIDDEN_CLASS}]`, 'g')
 const LINE_BREAKS = /\s*[\t\n\v\f\r\u0085\u2028\u2029]+\s*/g
 // terminal escapes whole: control sequences (ESC [ … letter), operating-system commands (ESC ] … BEL), two-character ones

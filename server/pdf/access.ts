@@ -25,6 +25,7 @@ export function checkAccess(secret: string, text: unknown, now = Date.now()): Ac
   if (typeof text !== 'string' || !text) return { ok: false, reason: 'invalid' }
   const p = verifyPayload<Record<string, unknown>>(secret, text, now)
   if (!p) return { ok: false, reason: verifyPayload(secret, text, 0) ? 'expired' : 'invalid' }
-  if (!Number.isInteger(p.s) || !Number.isInteger(p.u) || typeof p.n !== 'string' || typeof p.t !== 'number') return { ok: false, reason: 'invalid' }
+  if (!Number.isInteger(p.s) || !Number.isInteger(p.u) || typeof p.n !== 'string' || typeof p.t !== 'number')
+    return { ok: false, reason: 'invalid' }
   return { ok: true, access: { s: p.s as number, u: p.u as number, n: p.n, t: p.t } }
 }

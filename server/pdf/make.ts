@@ -132,7 +132,12 @@ class Writer {
     const color = style.color ?? INK
     // bold is the regular face filled and outlined, so one embedded face serves every style
     if (style.weight === 700) {
-      this.page.pushOperators(pushGraphicsState(), setTextRenderingMode(TextRenderingMode.FillAndOutline), setLineWidth(style.size / 28), setStrokingColor(color))
+      this.page.pushOperators(
+        pushGraphicsState(),
+        setTextRenderingMode(TextRenderingMode.FillAndOutline),
+        setLineWidth(style.size / 28),
+        setStrokingColor(color),
+      )
     }
     for (const r of await this.faces.runs(text)) {
       this.page.drawText(r.text, { x: cx, y, size: style.size, font: r.font, color })

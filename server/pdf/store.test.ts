@@ -39,7 +39,10 @@ function slowBuilder(size = 100) {
   return b
 }
 
-const instant = (size = 100) => async (s: ReadingStandard, full: boolean) => pdfOf(s, full, size)
+const instant =
+  (size = 100) =>
+  async (s: ReadingStandard, full: boolean) =>
+    pdfOf(s, full, size)
 
 describe('one build per standard and reading level', () => {
   it('lets concurrent asks wait for the same build, and later ones read the kept file', async () => {
@@ -111,7 +114,11 @@ describe('the size limit', () => {
     const dir = folder()
     mkdirSync(dir, { recursive: true })
     const file = (n: number) => pdfFileName(std(n), true)
-    for (const [n, age] of [[1, 30], [2, 10], [3, 20]] as const) {
+    for (const [n, age] of [
+      [1, 30],
+      [2, 10],
+      [3, 20],
+    ] as const) {
       writeFileSync(join(dir, file(n)), 'x'.repeat(100))
       const t = new Date(Date.now() - age * 60_000)
       utimesSync(join(dir, file(n)), t, t)

@@ -1,6 +1,5 @@
 import { stmt, type Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
-import { ServiceError } from '../lib/reply.ts'
 import { subIndustries } from './shop-catalog.ts'
 
 const CST = 8 * 3600 * 1000
@@ -28,9 +27,12 @@ export interface MemberState {
 
 /** Level and expiry from what the user has paid for and what has run out by now. */
 export function memberState(db: Db, userId: number, now = Date.now()): MemberState {
-  const annual = stmt(db, 'SELECT annual_expires_at AS at FROM vip_status WHERE user_id = ?').get(userId) as { at: number | null } | undefined
+  const annual = stmt(db, 'SELECT annual_expires_at AS at FROM vip_status WHERE user_id = ?').get(userId) as
+    { at: number | null } | undefined
   if (annual?.at && annual.at > now) return { viplevel: 2, expiresAt: annual.at }
-  const open = stmt(db, 'SELECT MIN(expires_at) AS at FROM openqt WHERE user_id = ? AND expires_at > ?').get(userId, now) as { at: number | null }
+  const open = stmt(db, 'SELECT MIN(expires_at) AS at FROM openqt WHERE user_id = ? AND expires_at > ?').get(userId, now) as {
+    at: number | null
+  }
   if (open.at) return { viplevel: 1, expiresAt: open.at }
   return { viplevel: 0, expiresAt: null }
 }
@@ -45,7 +47,8 @@ export function syncMember(db: Db, userId: number, now = Date.now()): MemberStat
 export function applyAnnual(db: Db, userId: number, now = Date.now()): void {
   const row = stmt(db, 'SELECT annual_expires_at AS at FROM vip_status WHERE user_id = ?').get(userId) as { at: number | null } | undefined
   const until = renewedUntil(row?.at, now)
-  stmt(db, 
+  stmt(
+    db,
     `INSERT INTO vip_status (user_id, annual_expires_at) VALUES (?, ?)
      ON CONFLICT (user_id) DO UPDATE SET annual_expires_at = excluded.annual_expires_at`,
   ).run(userId, until)
@@ -54,7 +57,8 @@ export function applyAnnual(db: Db, userId: number, now = Date.now()): void {
 
 export function applyIndustries(db: Db, userId: number, codes: string[], now = Date.now()): void {
   const get = stmt(db, 'SELECT expires_at AS at FROM openqt WHERE user_id = ? AND classcode = ?')
-  const put = stmt(db, 
+  const put = stmt(
+    db,
     `INSERT INTO openqt (user_id, classcode, expires_at, hidden, opened_at) VALUES (?, ?, ?, 0, ?)
      ON CONFLICT (user_id, classcode) DO UPDATE SET expires_at = excluded.expires_at, hidden = 0`,
   )
@@ -74,9 +78,10 @@ export interface OpenedIndustry {
 
 export function listOpenqt(db: Db, userId: number, now = Date.now()): OpenedIndustry[] {
   const names = subIndustries(db)
-  const rows = db
-    .prepare('SELECT classcode, expires_at FROM openqt WHERE user_id = ? AND hidden = 0 ORDER BY expires_at DESC, classcode')
-    .all(userId) as Array<{ classcode: string; expires_at: number }>
+  const rows = stmt(
+    db,
+    'SELECT classcode, expires_at FROM openqt WHERE user_id = ? AND hidden = 0 ORDER BY expires_at DESC, classcode',
+  ).all(userId) as Array<{ classcode: string; expires_at: number }>
   return rows.map((r) => ({
     classcode: r.classcode,
     classname: names.get(r.classcode) ?? '',
@@ -85,15 +90,14 @@ export function listOpenqt(db: Db, userId: number, now = Date.now()): OpenedIndu
   }))
 }
 
-/** Hides an expired industry from the list; an open one stays. Answers the outcome for the user. */
-export function hideOpenqt(db: Db, userId: number, classcode: string, now = Date.now()): { errorCode: string; value: string } {
+/** Hides an expired industry from the list; an open one stays. Answers what was found. */
+export function hideOpenqt(db: Db, userId: number, classcode: string, now = Date.now()): 'hidden' | 'unknown' | 'open' {
   const row = stmt(db, 'SELECT expires_at, hidden FROM openqt WHERE user_id = ? AND classcode = ?').get(userId, classcode) as
-    | { expires_at: number; hidden: number }
-    | undefined
-  if (!row || row.hidden) return { errorCode: '1', value: '未找到该行业' }
-  if (row.expires_at > now) return { errorCode: '1', value: '该行业尚在有效期内，不能隐藏' }
+    { expires_at: number; hidden: number } | undefined
+  if (!row || row.hidden) return 'unknown'
+  if (row.expires_at > now) return 'open'
   stmt(db, 'UPDATE openqt SET hidden = 1 WHERE user_id = ? AND classcode = ?').run(userId, classcode)
-  return { errorCode: '0', value: '操作成功' }
+  return 'hidden'
 }
 
 /** Yearly price per level in cents: level 1 per industry, level 2 for everything. */
@@ -107,24 +111,8 @@ export function duesCents(db: Db, settings: Settings): { 1: number; 2: number } 
 }
 
 export function setDues(db: Db, level: 1 | 2, cents: number): void {
-  stmt(db, 'INSERT INTO vip_dues (viplevel, dues_cents) VALUES (?, ?) ON CONFLICT (viplevel) DO UPDATE SET dues_cents = excluded.dues_cents').run(
-    level,
-    cents,
-  )
-}
-
-/** Reads a list of sub-industry codes; each must be a sub-industry of the tree, none twice. */
-export function readIndustryCodes(db: Db, text: unknown, opts: { max?: number; allowEmpty: boolean }): string[] {
-  if (text !== undefined && text !== null && typeof text !== 'string') throw new ServiceError(400, '行业代码不正确')
-  const raw = (text ?? '').trim()
-  if (!raw) {
-    if (opts.allowEmpty) return []
-    throw new ServiceError(400, '请选择行业')
-  }
-  const codes = raw.split(',').map((c) => c.trim())
-  const names = subIndustries(db)
-  for (const c of codes) if (!names.has(c)) throw new ServiceError(400, `行业代码不正确：${c.slice(0, 20)}`)
-  if (new Set(codes).size !== codes.length) throw new ServiceError(400, '行业代码重复')
-  if (opts.max !== undefined && codes.length > opts.max) throw new ServiceError(400, `最多选择${opts.max}个行业`)
-  return codes
+  stmt(
+    db,
+    'INSERT INTO vip_dues (viplevel, dues_cents) VALUES (?, ?) ON CONFLICT (viplevel) DO UPDATE SET dues_cents = excluded.dues_cents',
+  ).run(level, cents)
 }

@@ -1,5 +1,4 @@
 import { stmt, type Db } from '../db/index.ts'
-import { ServiceError } from '../lib/reply.ts'
 import { subIndustries } from './shop-catalog.ts'
 
 /**
@@ -64,12 +63,6 @@ export interface PeriodRow {
   updatecount: number
 }
 
-export function readMessType(v: unknown): MessType {
-  if (v === 0 || v === '0') return 0
-  if (v === 1 || v === '1') return 1
-  throw new ServiceError(400, '消息类型不正确')
-}
-
 /** Periods of one year (by the time of their latest change) with something for this user, newest first. */
 export function listPeriods(db: Db, userId: number, type: MessType, year: number, offset: number, row: number, now = Date.now()) {
   const base = changesOf(db, userId, type)
@@ -81,7 +74,9 @@ export function listPeriods(db: Db, userId: number, type: MessType, year: number
   const args = [...base.args, now]
   const within = `SELECT * FROM (${grouped}) WHERE updatetime >= ? AND updatetime < ?`
   const total = (stmt(db, `SELECT COUNT(*) AS n FROM (${within})`).get(...args, from, to) as { n: number }).n
-  const rows = stmt(db, `${within} ORDER BY updatetime DESC LIMIT ? OFFSET ?`).all(...args, from, to, row, offset) as Array<Omit<PeriodRow, 'messagetype'>>
+  const rows = stmt(db, `${within} ORDER BY updatetime DESC LIMIT ? OFFSET ?`).all(...args, from, to, row, offset) as Array<
+    Omit<PeriodRow, 'messagetype'>
+  >
   return { list: rows.map((r) => ({ ...r, messagetype: type })), total }
 }
 
@@ -95,9 +90,15 @@ export interface MessageItem {
 }
 
 /** The standards of one period for this user and type, each once with its latest change in the period. */
-export function listPeriodItems(db: Db, userId: number, type: MessType, periods: string, offset: number, row: number, now = Date.now()) {
-  const range = periodRange(periods)
-  if (!range) throw new ServiceError(400, '消息期次不正确')
+export function listPeriodItems(
+  db: Db,
+  userId: number,
+  type: MessType,
+  range: [number, number],
+  offset: number,
+  row: number,
+  now = Date.now(),
+) {
   const base = changesOf(db, userId, type)
   if (!base) return { list: [] as MessageItem[], total: 0 }
   const [start, end] = range

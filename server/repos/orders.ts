@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto'
 import { stmt, type Db } from '../db/index.ts'
-import { ServiceError } from '../lib/reply.ts'
 import { newRef, type PayIntent, type PayKind } from '../lib/payments.ts'
 import { ownCartItems, ownsStandard } from './cart.ts'
 import { applyAnnual, applyIndustries, memberState } from './membership.ts'
@@ -15,9 +14,8 @@ export const VIP_LAPSED = '3'
 /** the medium code of the electronic copy, the only medium sold */
 export const MEDIUM_ELECTRONIC = '2'
 
-export const OWNED_MSG = '您已购买该标准，无需重复购买'
-export const PENDING_MSG = '该标准已在待支付订单中，请在我的订单中继续付款'
-export const ANNUAL_NO_INDUSTRY_MSG = '年费会员无需购买行业'
+/** Why an order cannot be paid: unknown to the user, no longer unpaid, its standard bought meanwhile, an industry order of an annual member. */
+export type PayRefusal = 'unknown' | 'closed' | 'owned' | 'annual'
 
 /** Unpaid orders older than the time to pay lapse; run before any read or payment so nobody sees or pays a stale one. */
 export function sweepLapsed(db: Db, ttlSeconds: number, now = Date.now()): void {
@@ -106,36 +104,47 @@ function inUnpaidOrder(db: Db, userId: number, standardId: number): boolean {
 
 /**
  * One unpaid order of the chosen cart items, priced from the catalogue; the items stay in the cart until it is paid.
- * A standard already bought, or already waiting in an unpaid order, is not ordered again.
+ * A standard already bought, or already waiting in an unpaid order, is not ordered again: then nothing is written
+ * and the answer says why.
  */
-export function createStdOrder(db: Db, userId: number, lines: NewLine[], now = Date.now()): { orderNo: string; sumCents: number } {
+export function createStdOrder(
+  db: Db,
+  userId: number,
+  lines: NewLine[],
+  now = Date.now(),
+): { orderNo: string; sumCents: number } | 'not-in-cart' | 'owned' | 'pending' {
   // immediate: the check and the insert hold the write lock together, so checkouts side by side make one order
-  return db.transaction(() => {
-    const items = ownCartItems(
-      db,
-      userId,
-      lines.map((l) => l.cartId),
-    )
-    for (const it of items) {
-      if (ownsStandard(db, userId, it.standardId)) throw new ServiceError(400, OWNED_MSG)
-      if (inUnpaidOrder(db, userId, it.standardId)) throw new ServiceError(400, PENDING_MSG)
-    }
-    const orderNo = newOrderNo(db, 'S', now)
-    const priced = items.map((it, i) => ({ it, line: lines[i]!, cents: Math.round(it.downPrice * 100) }))
-    const sum = priced.reduce((s, p) => s + p.cents * p.line.mount, 0)
-    stmt(db, 'INSERT INTO std_orders (order_no, user_id, status, sum_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      orderNo,
-      userId,
-      STD_UNPAID,
-      sum,
-      now,
-    )
-    const put = stmt(db, 
-      'INSERT INTO std_order_lines (order_no, standard_id, stand_no, title, medium_type, mount, price_cents, cart_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    )
-    for (const p of priced) put.run(orderNo, p.it.standardId, p.it.standardNo, p.it.standardName, p.line.mediumType, p.line.mount, p.cents, p.it.id)
-    return { orderNo, sumCents: sum }
-  }).immediate()
+  return db
+    .transaction(() => {
+      const items = ownCartItems(
+        db,
+        userId,
+        lines.map((l) => l.cartId),
+      )
+      if (!items) return 'not-in-cart' as const
+      for (const it of items) {
+        if (ownsStandard(db, userId, it.standardId)) return 'owned' as const
+        if (inUnpaidOrder(db, userId, it.standardId)) return 'pending' as const
+      }
+      const orderNo = newOrderNo(db, 'S', now)
+      const priced = items.map((it, i) => ({ it, line: lines[i]!, cents: Math.round(it.downPrice * 100) }))
+      const sum = priced.reduce((s, p) => s + p.cents * p.line.mount, 0)
+      stmt(db, 'INSERT INTO std_orders (order_no, user_id, status, sum_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        orderNo,
+        userId,
+        STD_UNPAID,
+        sum,
+        now,
+      )
+      const put = stmt(
+        db,
+        'INSERT INTO std_order_lines (order_no, standard_id, stand_no, title, medium_type, mount, price_cents, cart_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      for (const p of priced)
+        put.run(orderNo, p.it.standardId, p.it.standardNo, p.it.standardName, p.line.mediumType, p.line.mount, p.cents, p.it.id)
+      return { orderNo, sumCents: sum }
+    })
+    .immediate()
 }
 
 export function stdOrderLines(db: Db, userId: number, filter: { text?: string; status?: string; orderNo?: string }): OrderLine[] {
@@ -157,7 +166,9 @@ export function stdOrderLines(db: Db, userId: number, filter: { text?: string; s
     where[where.length - 1] = `(${where[where.length - 1]})`
     args.push(like, like, like)
   }
-  const rows = stmt(db, `${LINES} WHERE ${where.join(' AND ')} ORDER BY o.created_at DESC, o.order_no DESC, l.id LIMIT 1000`).all(...args) as LineRow[]
+  const rows = stmt(db, `${LINES} WHERE ${where.join(' AND ')} ORDER BY o.created_at DESC, o.order_no DESC, l.id LIMIT 1000`).all(
+    ...args,
+  ) as LineRow[]
   return rows.map(toLine)
 }
 
@@ -170,11 +181,11 @@ export interface StdOrder {
   items: Array<{ standNo: string; mount: number; type: string; price: number; productName: string }>
 }
 
-/** One order of the user, folded from its lines; a number that is not the user's answers as unknown. */
-export function stdOrder(db: Db, userId: number, orderNo: string): StdOrder {
+/** One order of the user, folded from its lines; null for a number that is not the user's. */
+export function stdOrder(db: Db, userId: number, orderNo: string): StdOrder | null {
   const lines = stdOrderLines(db, userId, { orderNo })
   const first = lines[0]
-  if (!first) throw new ServiceError(404, '订单不存在')
+  if (!first) return null
   return {
     orderNo: first.orderNo,
     orderDate: first.orderDate,
@@ -192,26 +203,34 @@ interface OrderHead {
   sum_cents: number
 }
 
-function ownStdHead(db: Db, userId: number, orderNo: string): OrderHead {
-  const o = stmt(db, 'SELECT order_no, user_id, status, sum_cents FROM std_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
-    | OrderHead
-    | undefined
-  if (!o) throw new ServiceError(404, '订单不存在')
-  return o
+function ownStdHead(db: Db, userId: number, orderNo: string): OrderHead | null {
+  const sql = 'SELECT order_no, user_id, status, sum_cents FROM std_orders WHERE order_no = ? AND user_id = ?'
+  return (stmt(db, sql).get(orderNo, userId) as OrderHead | undefined) ?? null
 }
 
-export function cancelStdOrder(db: Db, userId: number, orderNo: string): void {
-  db.transaction(() => {
+/** Cancels an unpaid order of the user; otherwise changes nothing and says why. */
+export function cancelStdOrder(db: Db, userId: number, orderNo: string): 'cancelled' | 'unknown' | 'closed' {
+  return db.transaction(() => {
     const o = ownStdHead(db, userId, orderNo)
-    if (o.status !== STD_UNPAID) throw new ServiceError(400, '只有未付款的订单可以取消')
+    if (!o) return 'unknown' as const
+    if (o.status !== STD_UNPAID) return 'closed' as const
     stmt(db, `UPDATE std_orders SET status = '${STD_LAPSED}' WHERE order_no = ?`).run(orderNo)
+    return 'cancelled' as const
   })()
 }
 
-/** Marks a standard order paid: the standards become the user's, and their entries leave the cart. */
+/** Whether the order, of either kind, is still waiting to be paid. */
+function isUnpaid(db: Db, kind: PayKind, orderNo: string): boolean {
+  const sql =
+    kind === 'std'
+      ? `SELECT 1 FROM std_orders WHERE order_no = ? AND status = '${STD_UNPAID}'`
+      : `SELECT 1 FROM vip_orders WHERE order_no = ? AND status = '${VIP_UNPAID}'`
+  return !!stmt(db, sql).get(orderNo)
+}
+
+/** Marks an unpaid standard order paid: the standards become the user's, and their entries leave the cart. */
 function settleStd(db: Db, orderNo: string, channel: string, now: number): void {
-  const o = stmt(db, 'SELECT user_id, status FROM std_orders WHERE order_no = ?').get(orderNo) as { user_id: number; status: string } | undefined
-  if (!o || o.status !== STD_UNPAID) throw new ServiceError(400, '订单不是未付款状态')
+  const o = stmt(db, 'SELECT user_id FROM std_orders WHERE order_no = ?').get(orderNo) as { user_id: number }
   stmt(db, `UPDATE std_orders SET status = '${STD_PAID}', paid_at = ?, pay_channel = ? WHERE order_no = ?`).run(now, channel, orderNo)
   const ids = stmt(db, 'SELECT standard_id FROM std_order_lines WHERE order_no = ?').all(orderNo) as Array<{ standard_id: number }>
   const own = stmt(db, 'INSERT OR IGNORE INTO user_purchase (user_id, standard_id, order_no, created_at) VALUES (?, ?, ?, ?)')
@@ -265,11 +284,24 @@ function toVip(r: VipRow): VipOrder {
 
 export function createVipOrder(db: Db, userId: number, level: 1 | 2, codes: string[], duesCents: number, now = Date.now()): VipOrder {
   const orderNo = newOrderNo(db, 'V', now)
-  const sum = level === 1 ? duesCents * codes.length : duesCents
-  stmt(db, 
-    'INSERT INTO vip_orders (order_no, user_id, viplevel, vipname, status, sum_cents, dues_cents, openqt, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(orderNo, userId, level, VIP_NAMES[level], VIP_UNPAID, sum, duesCents, codes.join(','), now)
-  return vipOrder(db, userId, orderNo)
+  const row: VipRow = {
+    order_no: orderNo,
+    user_id: userId,
+    status: VIP_UNPAID,
+    vipname: VIP_NAMES[level]!,
+    viplevel: level,
+    sum_cents: level === 1 ? duesCents * codes.length : duesCents,
+    dues_cents: duesCents,
+    openqt: codes.join(','),
+    created_at: now,
+    paid_at: null,
+  }
+  stmt(
+    db,
+    `INSERT INTO vip_orders (order_no, user_id, viplevel, vipname, status, sum_cents, dues_cents, openqt, created_at)
+     VALUES (@order_no, @user_id, @viplevel, @vipname, @status, @sum_cents, @dues_cents, @openqt, @created_at)`,
+  ).run(row)
+  return toVip(row)
 }
 
 export function listVipOrders(db: Db, userId: number, text = ''): VipOrder[] {
@@ -280,19 +312,21 @@ export function listVipOrders(db: Db, userId: number, text = ''): VipOrder[] {
     where += ` AND (order_no LIKE ? ESCAPE '\\' OR vipname LIKE ? ESCAPE '\\')`
     args.push(like, like)
   }
-  const rows = stmt(db, `SELECT * FROM vip_orders WHERE ${where} ORDER BY created_at DESC, order_no DESC LIMIT 500`).all(...args) as VipRow[]
+  const rows = stmt(db, `SELECT * FROM vip_orders WHERE ${where} ORDER BY created_at DESC, order_no DESC LIMIT 500`).all(
+    ...args,
+  ) as VipRow[]
   return rows.map(toVip)
 }
 
-export function vipOrder(db: Db, userId: number, orderNo: string): VipOrder {
+/** One membership order of the user; null for a number that is not the user's. */
+export function vipOrder(db: Db, userId: number, orderNo: string): VipOrder | null {
   const r = stmt(db, 'SELECT * FROM vip_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as VipRow | undefined
-  if (!r) throw new ServiceError(404, '订单不存在')
-  return toVip(r)
+  return r ? toVip(r) : null
 }
 
+/** Marks an unpaid membership order paid and opens what it bought. */
 function settleVip(db: Db, orderNo: string, channel: string, now: number): void {
-  const r = stmt(db, 'SELECT * FROM vip_orders WHERE order_no = ?').get(orderNo) as VipRow | undefined
-  if (!r || r.status !== VIP_UNPAID) throw new ServiceError(400, '订单不是未付款状态')
+  const r = stmt(db, 'SELECT * FROM vip_orders WHERE order_no = ?').get(orderNo) as VipRow
   stmt(db, `UPDATE vip_orders SET status = '${VIP_PAID}', paid_at = ?, pay_channel = ? WHERE order_no = ?`).run(now, channel, orderNo)
   if (r.viplevel === 2) applyAnnual(db, r.user_id, now)
   else applyIndustries(db, r.user_id, r.openqt.split(',').filter(Boolean), now)
@@ -300,36 +334,46 @@ function settleVip(db: Db, orderNo: string, channel: string, now: number): void 
 
 // ---- payments ----
 
-/** The user's unpaid order of either kind, with what paying it takes; anything else is refused. */
-export function payableOrder(
-  db: Db,
-  userId: number,
-  kind: PayKind,
-  orderNo: string,
-): { orderNo: string; amountCents: number; viplevel: number; industries: number } {
+export interface Payable {
+  orderNo: string
+  amountCents: number
+  viplevel: number
+  industries: number
+}
+
+/** The user's unpaid order of either kind, with what paying it takes; otherwise why it cannot be paid. */
+export function payableOrder(db: Db, userId: number, kind: PayKind, orderNo: string): Payable | PayRefusal {
   if (kind === 'std') {
     const o = ownStdHead(db, userId, orderNo)
-    if (o.status !== STD_UNPAID) throw new ServiceError(400, '订单已支付或已失效，不能支付')
+    if (!o) return 'unknown'
+    if (o.status !== STD_UNPAID) return 'closed'
     // bought meanwhile through another order: one standard is paid for once
     const owned = stmt(
       db,
       'SELECT 1 FROM std_order_lines l JOIN user_purchase p ON p.standard_id = l.standard_id AND p.user_id = ? WHERE l.order_no = ? LIMIT 1',
     ).get(userId, orderNo)
-    if (owned) throw new ServiceError(400, OWNED_MSG)
+    if (owned) return 'owned'
     return { orderNo, amountCents: o.sum_cents, viplevel: 0, industries: 0 }
   }
   const v = stmt(db, 'SELECT * FROM vip_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as VipRow | undefined
-  if (!v) throw new ServiceError(404, '订单不存在')
-  if (v.status !== VIP_UNPAID) throw new ServiceError(400, '订单已支付或已失效，不能支付')
+  if (!v) return 'unknown'
+  if (v.status !== VIP_UNPAID) return 'closed'
   // the rule that refuses such an order to an annual member holds until it is paid
-  if (v.viplevel === 1 && memberState(db, userId).viplevel === 2) throw new ServiceError(400, ANNUAL_NO_INDUSTRY_MSG)
+  if (v.viplevel === 1 && memberState(db, userId).viplevel === 2) return 'annual'
   return { orderNo, amountCents: v.sum_cents, viplevel: v.viplevel, industries: v.openqt.split(',').filter(Boolean).length }
 }
 
-/** Records a payment request handed to a channel; the gateway's notification must come back with exactly these facts. */
-export function openPayment(db: Db, userId: number, kind: PayKind, orderNo: string, channel: string, now = Date.now()): PayIntent {
-  const o = payableOrder(db, userId, kind, orderNo)
-  const intent: PayIntent = { ref: newRef(channel === 'wxpay' ? 'wx' : 'ali'), kind, orderNo, amountCents: o.amountCents, userId }
+/** Records a payment request for a payable order handed to a channel; the gateway's notification must come back with exactly these facts. */
+export function openPayment(
+  db: Db,
+  userId: number,
+  order: Pick<Payable, 'orderNo' | 'amountCents'>,
+  kind: PayKind,
+  channel: string,
+  now = Date.now(),
+): PayIntent {
+  const orderNo = order.orderNo
+  const intent: PayIntent = { ref: newRef(channel === 'wxpay' ? 'wx' : 'ali'), kind, orderNo, amountCents: order.amountCents, userId }
   stmt(db, 'INSERT INTO payments (ref, user_id, kind, order_no, channel, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     intent.ref,
     userId,
@@ -342,26 +386,44 @@ export function openPayment(db: Db, userId: number, kind: PayKind, orderNo: stri
   return intent
 }
 
+/** Why a gateway's notification is not taken: not ours (or not as handed out), taken before, or the order changed meanwhile. */
+export type NotifyRefusal = 'invalid' | 'done' | 'amount' | PayRefusal
+
 /**
  * The gateway's notification: the request must be one we handed out, not used before, and still match the
  * order (owner, amount, unpaid). Everything or nothing is written.
  */
-export function completePayment(db: Db, channel: string, ref: string, claimed: Partial<PayIntent> = {}, now = Date.now()): { orderNo: string; kind: PayKind } {
-  return db.transaction(() => {
+export function completePayment(
+  db: Db,
+  channel: string,
+  ref: string,
+  claimed: Partial<PayIntent> = {},
+  now = Date.now(),
+): { orderNo: string; kind: PayKind } | NotifyRefusal {
+  return db.transaction((): { orderNo: string; kind: PayKind } | NotifyRefusal => {
     const p = stmt(db, 'SELECT * FROM payments WHERE ref = ?').get(ref) as
-      | { ref: string; user_id: number; kind: PayKind; order_no: string; channel: string; amount_cents: number; completed_at: number | null }
+      | {
+          ref: string
+          user_id: number
+          kind: PayKind
+          order_no: string
+          channel: string
+          amount_cents: number
+          completed_at: number | null
+        }
       | undefined
-    if (!p || p.channel !== channel) throw new ServiceError(400, '支付信息无效')
-    if (p.completed_at) throw new ServiceError(400, '该支付已处理，不能重复提交')
+    if (!p || p.channel !== channel) return 'invalid'
+    if (p.completed_at) return 'done'
     if (
       (claimed.orderNo !== undefined && claimed.orderNo !== p.order_no) ||
       (claimed.amountCents !== undefined && claimed.amountCents !== p.amount_cents) ||
       (claimed.userId !== undefined && claimed.userId !== p.user_id) ||
       (claimed.kind !== undefined && claimed.kind !== p.kind)
     )
-      throw new ServiceError(400, '支付信息无效')
+      return 'invalid'
     const o = payableOrder(db, p.user_id, p.kind, p.order_no)
-    if (o.amountCents !== p.amount_cents) throw new ServiceError(400, '支付金额与订单金额不符')
+    if (typeof o === 'string') return o
+    if (o.amountCents !== p.amount_cents) return 'amount'
     stmt(db, 'UPDATE payments SET completed_at = ? WHERE ref = ?').run(now, ref)
     if (p.kind === 'std') settleStd(db, p.order_no, channel, now)
     else settleVip(db, p.order_no, channel, now)
@@ -369,7 +431,7 @@ export function completePayment(db: Db, channel: string, ref: string, claimed: P
   })()
 }
 
-/** Pays an order with an in-app purchase transaction, which can pay only once. */
+/** Pays an unpaid order with an in-app purchase transaction, which can pay only once; otherwise writes nothing and says why. */
 export function completeIap(
   db: Db,
   userId: number,
@@ -377,10 +439,10 @@ export function completeIap(
   orderNo: string,
   tx: { transactionIdentifier: string; productid: string; quantity: number },
   now = Date.now(),
-): void {
-  db.transaction(() => {
-    if (stmt(db, 'SELECT 1 FROM iap_receipts WHERE transaction_id = ?').get(tx.transactionIdentifier))
-      throw new ServiceError(400, '该购买凭证已使用')
+): 'paid' | 'used' | 'closed' {
+  return db.transaction(() => {
+    if (stmt(db, 'SELECT 1 FROM iap_receipts WHERE transaction_id = ?').get(tx.transactionIdentifier)) return 'used' as const
+    if (!isUnpaid(db, kind, orderNo)) return 'closed' as const
     stmt(db, 'INSERT INTO iap_receipts (transaction_id, user_id, order_no, productid, quantity, used_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       tx.transactionIdentifier,
       userId,
@@ -391,6 +453,7 @@ export function completeIap(
     )
     if (kind === 'std') settleStd(db, orderNo, 'appleiap', now)
     else settleVip(db, orderNo, 'appleiap', now)
+    return 'paid' as const
   })()
 }
 

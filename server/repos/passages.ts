@@ -36,7 +36,10 @@ export function searchPassages(db: Db, kinds: readonly string[], terms: readonly
   if (!kinds.length) return []
   const m = matching(terms)
   const where = [`p.kind IN (${kinds.map(() => '?').join(', ')})`, ...(m.where ? [m.where] : [])].join(' AND ')
-  return stmt(db, `SELECT ${HIT_COLS} FROM passages p JOIN standards s ON s.id = p.stdId WHERE ${where} ORDER BY p.weight DESC, p.id LIMIT ? OFFSET ?`).all(...kinds, ...m.args, limit, offset) as PassageHit[]
+  return stmt(
+    db,
+    `SELECT ${HIT_COLS} FROM passages p JOIN standards s ON s.id = p.stdId WHERE ${where} ORDER BY p.weight DESC, p.id LIMIT ? OFFSET ?`,
+  ).all(...kinds, ...m.args, limit, offset) as PassageHit[]
 }
 
 /** One passage per standard: its best weighted one among the matching sections. */
@@ -54,8 +57,18 @@ export function searchStandardsByText(db: Db, terms: readonly string[], offset: 
  * The passages of one standard matching the terms; when the standard's number or title holds them,
  * every passage of the kinds counts as matching.
  */
-export function passagesOfStandard(db: Db, stdId: number, kinds: readonly string[], terms: readonly string[], offset: number, limit: number): PassageHit[] {
+export function passagesOfStandard(
+  db: Db,
+  stdId: number,
+  kinds: readonly string[],
+  terms: readonly string[],
+  offset: number,
+  limit: number,
+): PassageHit[] {
   const m = matching(terms)
   const where = [`p.stdId = ?`, `p.kind IN (${kinds.map(() => '?').join(', ')})`, ...(m.where ? [m.where] : [])].join(' AND ')
-  return stmt(db, `SELECT ${HIT_COLS} FROM passages p JOIN standards s ON s.id = p.stdId WHERE ${where} ORDER BY p.weight DESC, p.id LIMIT ? OFFSET ?`).all(stdId, ...kinds, ...m.args, limit, offset) as PassageHit[]
+  return stmt(
+    db,
+    `SELECT ${HIT_COLS} FROM passages p JOIN standards s ON s.id = p.stdId WHERE ${where} ORDER BY p.weight DESC, p.id LIMIT ? OFFSET ?`,
+  ).all(stdId, ...kinds, ...m.args, limit, offset) as PassageHit[]
 }

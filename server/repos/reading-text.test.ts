@@ -35,7 +35,12 @@ describe('catalogue', () => {
   it('puts the foreword first and every parent before its children, with the standard as enclosing document', () => {
     const list = catalogueOf(source())
     expect(list[0]).toMatchObject({ parent: '#', text: '前言' })
-    expect(list.filter((e) => e.parent === '#').slice(1, 4).map((e) => e.text)).toEqual(['1 范围', '2 规范性引用文件', '3 术语和定义'])
+    expect(
+      list
+        .filter((e) => e.parent === '#')
+        .slice(1, 4)
+        .map((e) => e.text),
+    ).toEqual(['1 范围', '2 规范性引用文件', '3 术语和定义'])
     const seen = new Set<string>()
     for (const e of list) {
       if (e.parent !== '#') expect(seen.has(e.parent)).toBe(true)
@@ -53,7 +58,11 @@ describe('catalogue', () => {
     const depth = (e: (typeof list)[number]): number => (e.parent === '#' ? 0 : 1 + depth(list.find((x) => x.id === e.parent)!))
     expect(Math.max(...list.map(depth))).toBe(2)
     const numbered = list.map((e) => /^(\d+(?:\.\d+)*) /.exec(e.text)?.[1]).filter((n): n is string => !!n)
-    const key = (n: string) => n.split('.').map((x) => x.padStart(3, '0')).join('.')
+    const key = (n: string) =>
+      n
+        .split('.')
+        .map((x) => x.padStart(3, '0'))
+        .join('.')
     expect(numbered.map(key)).toEqual([...numbered.map(key)].sort())
   })
 
@@ -80,7 +89,9 @@ describe('chapter html', () => {
 
   it('escapes markup that comes from the catalogue record', () => {
     const src = source({ a301: '<img src=x onerror=alert(1)> 接口', sueDepart: '<script>x</script>' })
-    const html = standardText(src).map((s) => sectionHtml(s)).join('')
+    const html = standardText(src)
+      .map((s) => sectionHtml(s))
+      .join('')
     expect(html).not.toMatch(/<script|<img/)
     expect(html).toContain('&lt;script&gt;')
   })

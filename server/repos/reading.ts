@@ -1,13 +1,9 @@
 import type { Db } from '../db/index.ts'
 import type { TextSource } from './reading-text.ts'
+import type { StandardRecord } from './standards.ts'
 
 /** A catalogue entry as reading needs it: the text source plus what decides who may read it. */
-export interface ReadingStandard extends TextSource {
-  gmjj5: string
-  readable: number
-  modiDate: number | null
-  a205: number | null
-}
+export type ReadingStandard = TextSource & Pick<StandardRecord, 'gmjj5' | 'readable' | 'modiDate' | 'a205'>
 
 const COLS = `id, idmd5, a100, a301, a302, standClass, gmjj5, readable, modiDate, a205, a461, referStandno,
   committeeDesc, sueDepart, issueDepart, draftSman, draftsDept`

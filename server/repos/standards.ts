@@ -1,7 +1,7 @@
 import { stmt, type Db } from '../db/index.ts'
 import { conditionToken, ftsPhrase, gramQuery, isLongTerm } from '../search/text.ts'
 
-/** The standard record's fields as stored (the service's own names). */
+/** The one type of a standard of the catalogue: its fields as stored, under the service's own names. */
 export interface StandardRecord {
   id: number
   idmd5: string
@@ -34,11 +34,40 @@ export interface StandardRecord {
   readable: number
 }
 
-const RECORD_COLS = [
-  'id', 'idmd5', 'a100', 'a301', 'a302', 'standClass', 'standType', 'standStatus', 'requiredType', 'modiDate', 'a205', 'modifyTime',
-  'gmjj5', 'a404', 'a825', 'a461', 'a462', 'referStandno', 'adoptNo', 'adoptDesc', 'adoptLevel', 'committeeDesc', 'sueDepart',
-  'issueDepart', 'draftSman', 'draftsDept', 'discountPrice', 'downPrice', 'readable',
-].map((c) => 's.' + c).join(', ')
+/** The columns of a stored record, in the order of `StandardRecord`. */
+export const RECORD_COLUMNS = [
+  'id',
+  'idmd5',
+  'a100',
+  'a301',
+  'a302',
+  'standClass',
+  'standType',
+  'standStatus',
+  'requiredType',
+  'modiDate',
+  'a205',
+  'modifyTime',
+  'gmjj5',
+  'a404',
+  'a825',
+  'a461',
+  'a462',
+  'referStandno',
+  'adoptNo',
+  'adoptDesc',
+  'adoptLevel',
+  'committeeDesc',
+  'sueDepart',
+  'issueDepart',
+  'draftSman',
+  'draftsDept',
+  'discountPrice',
+  'downPrice',
+  'readable',
+] as const satisfies ReadonlyArray<keyof StandardRecord>
+
+const RECORD_COLS = RECORD_COLUMNS.map((c) => 's.' + c).join(', ')
 
 export interface StandardQuery {
   /** lower-cased keyword terms, all of which must occur in the number, title or English title */
@@ -62,6 +91,8 @@ export interface StandardQuery {
   adopting?: boolean
   /** terms searched in the adopted standard's number and title instead */
   adoptedTerms?: readonly string[]
+  /** the number of a standard left out */
+  except?: string
 }
 
 interface Sql {
@@ -71,6 +102,7 @@ interface Sql {
   grams: string
   where: string[]
   args: unknown[]
+  except?: string
 }
 
 function anyOf(tokens: string[]): string {
@@ -101,9 +133,15 @@ function build(q: StandardQuery): Sql {
   if (q.ccsClass) group([t.ccs(q.ccsClass)])
   if (q.withRefs) grams.push(t.refs)
   if (q.adopting) grams.push(t.adopting)
-  const sql: Sql = { phrases: terms.filter(isLongTerm).map(ftsPhrase).join(' AND '), grams: grams.join(' AND '), where: [], args: [] }
+  const sql: Sql = {
+    phrases: terms.filter(isLongTerm).map(ftsPhrase).join(' AND '),
+    grams: grams.join(' AND '),
+    where: [],
+    args: [],
+    except: q.except,
+  }
   for (const term of verify) {
-    sql.where.push("instr(lower(s.a100 || char(10) || s.a301), ?) > 0")
+    sql.where.push('instr(lower(s.a100 || char(10) || s.a301), ?) > 0')
     sql.args.push(term)
   }
   for (const term of q.adoptedTerms ?? []) {
@@ -128,9 +166,15 @@ interface Plan {
  */
 function plan(sql: Sql): Plan {
   const driver = sql.grams ? 'standards_grams' : sql.phrases ? 'standards_fts' : ''
+  const except = sql.except ? ['s.a100 <> ?'] : []
+  const exceptArgs = sql.except ? [sql.except] : []
   if (!driver) {
-    const where = sql.where.length ? ` WHERE ${sql.where.join(' AND ')}` : ''
-    return { from: `FROM standards s${where}`, args: sql.args, order: 's.id' }
+    const where = [...sql.where, ...except]
+    return {
+      from: `FROM standards s${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`,
+      args: [...sql.args, ...exceptArgs],
+      order: 's.id',
+    }
   }
   const match = [`${driver} MATCH ?`]
   const args: unknown[] = [sql.grams || sql.phrases]
@@ -140,11 +184,20 @@ function plan(sql: Sql): Plan {
     args.push(sql.phrases)
   }
   const p: Plan = {
-    from: `FROM ${driver} CROSS JOIN standards s ON s.id = ${driver}.rowid WHERE ${[...match, ...sql.where].join(' AND ')}`,
-    args: [...args, ...sql.args],
+    from: `FROM ${driver} CROSS JOIN standards s ON s.id = ${driver}.rowid WHERE ${[...match, ...sql.where, ...except].join(' AND ')}`,
+    args: [...args, ...sql.args, ...exceptArgs],
     order: `${driver}.rowid`,
   }
-  if (!sql.where.length) p.countOnly = { sql: `SELECT count(*) AS n FROM ${driver} WHERE ${match.join(' AND ')}`, args }
+  if (!sql.where.length) {
+    const matching = `FROM ${driver} WHERE ${match.join(' AND ')}`
+    // the left-out standard is looked up by its id, so the count still needs no look at the others
+    p.countOnly = sql.except
+      ? {
+          sql: `SELECT (SELECT count(*) ${matching}) - (SELECT count(*) ${matching} AND ${driver}.rowid = (SELECT id FROM standards WHERE a100 = ?)) AS n`,
+          args: [...args, ...args, sql.except],
+        }
+      : { sql: `SELECT count(*) AS n ${matching}`, args }
+  }
   return p
 }
 
@@ -156,7 +209,11 @@ export interface Page<T> {
 /** One page of matching standards, newest first (ids run newest first), with the number of all matches. */
 export function searchStandards(db: Db, q: StandardQuery, offset: number, limit: number): Page<StandardRecord> {
   const p = plan(build(q))
-  const list = stmt(db, `SELECT ${RECORD_COLS} ${p.from} ORDER BY ${p.order} LIMIT ? OFFSET ?`).all(...p.args, limit, offset) as StandardRecord[]
+  const list = stmt(db, `SELECT ${RECORD_COLS} ${p.from} ORDER BY ${p.order} LIMIT ? OFFSET ?`).all(
+    ...p.args,
+    limit,
+    offset,
+  ) as StandardRecord[]
   if (offset === 0 && list.length < limit) return { list, total: list.length }
   const count = p.countOnly ?? { sql: `SELECT count(*) AS n ${p.from}`, args: p.args }
   return { list, total: (stmt(db, count.sql).get(...count.args) as { n: number }).n }

@@ -22,7 +22,12 @@ function matchAll(terms: readonly string[], columns: string[]): { where: string;
 export function searchTerms(db: Db, terms: readonly string[], offset: number, limit: number): { list: TermRecord[]; total: number } {
   const m = matchAll(terms, ['SYS_TOPIC', 'TITLE_EN', 'LAW_NUM', 'DOC_SOURCE'])
   const exact = terms.join(' ')
-  const list = stmt(db, `SELECT ${COLS} FROM terms${m.where} ORDER BY SYS_TOPIC = ? DESC, docId LIMIT ? OFFSET ?`).all(...m.args, exact, limit, offset) as TermRecord[]
+  const list = stmt(db, `SELECT ${COLS} FROM terms${m.where} ORDER BY SYS_TOPIC = ? DESC, docId LIMIT ? OFFSET ?`).all(
+    ...m.args,
+    exact,
+    limit,
+    offset,
+  ) as TermRecord[]
   const total = (stmt(db, `SELECT count(*) AS n FROM terms${m.where}`).get(...m.args) as { n: number }).n
   return { list, total }
 }
@@ -45,8 +50,7 @@ export function termsNamed(db: Db, name: string, asked?: { docId: string; doclib
   const lib = asked.doclibCode ?? ''
   const isAsked = (t: TermRecord) => t.docId === asked.docId && (lib === '' || t.doclibCode === lib)
   const ownStd = stmt(db, "SELECT LAW_NUM FROM terms WHERE docId = ? AND (? = '' OR doclibCode = ?)").pluck().get(asked.docId, lib, lib) as
-    | string
-    | undefined
+    string | undefined
   return all.filter((t) => !isAsked(t) && !(ownStd && t.LAW_NUM === ownStd))
 }
 
@@ -58,10 +62,19 @@ export interface DataElementHit {
   idmd5: string
 }
 
-export function searchDataElements(db: Db, terms: readonly string[], offset: number, limit: number): { list: DataElementHit[]; total: number } {
+export function searchDataElements(
+  db: Db,
+  terms: readonly string[],
+  offset: number,
+  limit: number,
+): { list: DataElementHit[]; total: number } {
   const m = matchAll(terms, ['e.name', 'e.nameEn', 'e.ownerDept', 's.a100'])
   const from = `FROM data_elements e JOIN standards s ON s.id = e.stdId${m.where}`
-  const list = stmt(db, `SELECT e.name, e.nameEn, e.ownerDept, s.a100, s.idmd5 ${from} ORDER BY e.id LIMIT ? OFFSET ?`).all(...m.args, limit, offset) as DataElementHit[]
+  const list = stmt(db, `SELECT e.name, e.nameEn, e.ownerDept, s.a100, s.idmd5 ${from} ORDER BY e.id LIMIT ? OFFSET ?`).all(
+    ...m.args,
+    limit,
+    offset,
+  ) as DataElementHit[]
   const total = (stmt(db, `SELECT count(*) AS n ${from}`).get(...m.args) as { n: number }).n
   return { list, total }
 }

@@ -36,8 +36,8 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
 
 /** A password sign-in names the account by its user name or its phone number. */
 export function findUserByLogin(db: Db, name: string): UserRow | undefined {
-  return (stmt(db, 'SELECT * FROM users WHERE username = ?').get(name) ??
-    stmt(db, 'SELECT * FROM users WHERE phone = ?').get(name)) as UserRow | undefined
+  return (stmt(db, 'SELECT * FROM users WHERE username = ?').get(name) ?? stmt(db, 'SELECT * FROM users WHERE phone = ?').get(name)) as
+    UserRow | undefined
 }
 
 export function findUserByOpenid(db: Db, provider: Provider, openid: string): UserRow | undefined {
@@ -61,28 +61,27 @@ export interface NewUser {
 
 export function insertUser(db: Db, u: NewUser): number {
   const info = stmt(
-      db,
-      `INSERT INTO users (username, phone, password_hash, nickname, company, email, sex, viplevel, vip_expiry, favoriteqt,
+    db,
+    `INSERT INTO users (username, phone, password_hash, nickname, company, email, sex, viplevel, vip_expiry, favoriteqt,
          wx_openid, qq_openid, apple_openid, created_at)
        VALUES (@username, @phone, @passwordHash, @nickname, @company, @email, @sex, @viplevel, @vipExpiry, @favoriteqt,
          @wx, @qq, @apple, @createdAt)`,
-    )
-    .run({
-      username: u.username,
-      phone: u.phone,
-      passwordHash: u.passwordHash,
-      nickname: u.nickname ?? '',
-      company: u.company ?? '',
-      email: u.email ?? '',
-      sex: u.sex ?? '0',
-      viplevel: u.viplevel ?? 0,
-      vipExpiry: u.vipExpiry ?? null,
-      favoriteqt: u.favoriteqt ?? '',
-      wx: u.openids?.wx || null,
-      qq: u.openids?.qq || null,
-      apple: u.openids?.apple || null,
-      createdAt: u.createdAt ?? Date.now(),
-    })
+  ).run({
+    username: u.username,
+    phone: u.phone,
+    passwordHash: u.passwordHash,
+    nickname: u.nickname ?? '',
+    company: u.company ?? '',
+    email: u.email ?? '',
+    sex: u.sex ?? '0',
+    viplevel: u.viplevel ?? 0,
+    vipExpiry: u.vipExpiry ?? null,
+    favoriteqt: u.favoriteqt ?? '',
+    wx: u.openids?.wx || null,
+    qq: u.openids?.qq || null,
+    apple: u.openids?.apple || null,
+    createdAt: u.createdAt ?? Date.now(),
+  })
   return Number(info.lastInsertRowid)
 }
 

@@ -29,7 +29,10 @@ describe('getmobilecode', () => {
   it('needs the image captcha for a sign-in code, and spends it', async () => {
     const app = await makeApp(only)
     const phone = app.settings.demoPhone
-    expect(await call(app, 'POST', '/api/app/user/getmobilecode', { phone, scenes: 'login' })).toEqual({ code: 500, msg: '请输入图片验证码' })
+    expect(await call(app, 'POST', '/api/app/user/getmobilecode', { phone, scenes: 'login' })).toEqual({
+      code: 500,
+      msg: '请输入图片验证码',
+    })
     const c = await captcha(app)
     const fields = { phone, scenes: 'login', code: c.answer, imguuid: c.uuid }
     expect((await call(app, 'POST', '/api/app/user/getmobilecode', fields)).code).toBe(200)
@@ -157,7 +160,14 @@ describe('register', () => {
     const app = await makeApp(only)
     const phone = freshPhone()
     const s = await sms(app, phone, 'reg')
-    const r = await call(app, 'POST', '/api/app/user/register', { company: '公司', pwd: 'Secret#123', phone, mobilecode: s.code, uuid: s.uuid, ...change })
+    const r = await call(app, 'POST', '/api/app/user/register', {
+      company: '公司',
+      pwd: 'Secret#123',
+      phone,
+      mobilecode: s.code,
+      uuid: s.uuid,
+      ...change,
+    })
     expect(r.msg).toBe(msg)
     expect(r.code).not.toBe(200)
     expect(app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1)
@@ -166,7 +176,13 @@ describe('register', () => {
   it('refuses a recovery code and a phone registered meanwhile', async () => {
     const app = await makeApp(only)
     const s = await sms(app, app.settings.demoPhone, 'findPwd')
-    const r = await call(app, 'POST', '/api/app/user/register', { company: 'x', pwd: 'Secret#123', phone: app.settings.demoPhone, mobilecode: s.code, uuid: s.uuid })
+    const r = await call(app, 'POST', '/api/app/user/register', {
+      company: 'x',
+      pwd: 'Secret#123',
+      phone: app.settings.demoPhone,
+      mobilecode: s.code,
+      uuid: s.uuid,
+    })
     expect(r).toEqual({ code: 500, msg: '该手机号已注册' })
   })
 
@@ -186,7 +202,14 @@ describe('register', () => {
     const app = await makeApp(only)
     const phone = freshPhone()
     const s = await sms(app, phone, 'reg')
-    const r = await call(app, 'POST', '/api/app/user/register', { company: 'x', pwd: 'Secret#123', phone, mobilecode: s.code, uuid: s.uuid, qqopenid: 'sandbox-bound' })
+    const r = await call(app, 'POST', '/api/app/user/register', {
+      company: 'x',
+      pwd: 'Secret#123',
+      phone,
+      mobilecode: s.code,
+      uuid: s.uuid,
+      qqopenid: 'sandbox-bound',
+    })
     expect(r).toEqual({ code: 500, msg: '该QQ账号已绑定其他用户' })
   })
 })
@@ -210,14 +233,17 @@ describe('password recovery', () => {
     expect((await passwordLogin(app, user.phone, 'NewPass#1')).code).toBe(200)
     // the sign-ins made with the old password are over
     expect((await call(app, 'GET', '/api/getInfo', undefined, user.token)).code).toBe(401)
-    expect((await call(app, 'POST', '/api/app/user/changePwd', { ...change, newPassword: 'Again#222' })).msg).toBe('找回密码凭证已失效，请重新验证手机号')
+    expect((await call(app, 'POST', '/api/app/user/changePwd', { ...change, newPassword: 'Again#222' })).msg).toBe(
+      '找回密码凭证已失效，请重新验证手机号',
+    )
   })
 
   it('refuses a ticket after it expired, for another phone, forged, or an SMS code id in its place', async () => {
     const app = await makeApp({ ...only, settings: { ticketTtl: 1 } })
     const user = await makeUser(app)
     const t = await ticket(app, user.phone)
-    const cp = (f: Record<string, string>) => call(app, 'POST', '/api/app/user/changePwd', { phone: user.phone, newPassword: 'NewPass#1', uuid: t.uuid, ...f })
+    const cp = (f: Record<string, string>) =>
+      call(app, 'POST', '/api/app/user/changePwd', { phone: user.phone, newPassword: 'NewPass#1', uuid: t.uuid, ...f })
     expect((await cp({ phone: app.settings.demoPhone })).msg).toBe('找回密码凭证已失效，请重新验证手机号')
     expect((await cp({ uuid: t.uuid.slice(0, -2) + 'xx' })).msg).toBe('找回密码凭证已失效，请重新验证手机号')
     const code = await sms(app, app.settings.demoPhone, 'findPwd')
@@ -232,7 +258,12 @@ describe('password recovery', () => {
     const t = await ticket(app, app.settings.demoPhone)
     expect((await call(app, 'GET', '/api/getInfo', undefined, t.uuid)).code).toBe(401)
     const c = await captcha(app)
-    const r = await call(app, 'POST', '/api/app/user/getmobilecode', { phone: app.settings.demoPhone, scenes: 'login', code: c.answer, imguuid: c.uuid })
+    const r = await call(app, 'POST', '/api/app/user/getmobilecode', {
+      phone: app.settings.demoPhone,
+      scenes: 'login',
+      code: c.answer,
+      imguuid: c.uuid,
+    })
     const uuid = (r.data as { uuid: string }).uuid
     const v = await call(app, 'POST', '/api/app/user/verifyMobile', { phone: app.settings.demoPhone, code: smsCodeOf(app, uuid), uuid })
     expect(v).toEqual({ code: 500, msg: '短信验证码不适用于本次操作' })

@@ -1,14 +1,23 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { revokeUserTokens } from '../lib/auth.ts'
 import { checkCaptcha, createCaptcha } from '../lib/captcha.ts'
 import { clientAddress } from '../lib/client.ts'
 import { hashPassword, sha256, signPayload, verifyPayload } from '../lib/crypto.ts'
-import { wxOpenidFor } from '../lib/openid.ts'
+import { OPENID_FIELDS, openidsOf, wxOpenidFor } from '../lib/openid.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
-import { obj, str } from '../lib/schema.ts'
+import { field, fields, text } from '../lib/schema.ts'
 import { consumeSms, sendSms, smsOptions } from '../lib/sms.ts'
-import { cleanLine, requirePassword, requirePhone, requireText } from '../lib/validate.ts'
-import { findUserById, findUserByLogin, findUserByOpenid, findUserByPhone, insertUser, PROVIDERS, type Provider, setPasswordHash } from '../repos/users.ts'
+import { cleanLine, requirePassword, requirePhone } from '../lib/validate.ts'
+import {
+  findUserById,
+  findUserByLogin,
+  findUserByOpenid,
+  findUserByPhone,
+  insertUser,
+  PROVIDERS,
+  type Provider,
+  setPasswordHash,
+} from '../repos/users.ts'
 
 const PUBLIC_SCENES = ['login', 'reg', 'findPwd'] as const
 type PublicScene = (typeof PUBLIC_SCENES)[number]
@@ -24,12 +33,11 @@ const BOUND_ELSEWHERE: Record<Provider, string> = {
 // a recovery ticket is tied to the password it replaces, so it works once
 const passwordMark = (hash: string) => sha256(hash).slice(0, 16)
 
-const account: FastifyPluginAsync = async (app) => {
+const account: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
 
-  app.post('/app/user/getwxopenid', { schema: { body: obj({ code: str(256) }, ['code']) } }, async (req) => {
-    const code = requireText((req.body as { code: string }).code, '缺少参数code')
-    return ok({ openid: wxOpenidFor(settings.secret, code) })
+  app.post('/app/user/getwxopenid', { schema: { body: fields({ code: field({ max: 256, blank: '缺少参数code' }) }) } }, async (req) => {
+    return ok({ openid: wxOpenidFor(settings.secret, req.body.code.trim()) })
   })
 
   app.get('/captchaImage', async () => {
@@ -39,13 +47,13 @@ const account: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/app/user/getmobilecode',
-    { schema: { body: obj({ phone: str(20), scenes: str(20), code: str(16), imguuid: str(100) }, ['phone', 'scenes']) } },
+    { schema: { body: fields({ phone: field(20), scenes: field(20), code: text(16), imguuid: text(100) }) } },
     async (req) => {
-      const b = req.body as { phone: string; scenes: string; code?: string; imguuid?: string }
+      const b = req.body
       const phone = requirePhone(b.phone)
       const scene = b.scenes.trim() as PublicScene
       if (!PUBLIC_SCENES.includes(scene)) throw new ServiceError(400, '短信验证码用途不正确')
-      if (scene === 'login') checkCaptcha(db, b.imguuid ?? '', b.code ?? '')
+      if (scene === 'login') checkCaptcha(db, b.imguuid, b.code)
       const registered = !!findUserByPhone(db, phone)
       if (scene === 'reg' && registered) throw new ServiceError(500, '该手机号已注册')
       if (scene !== 'reg' && !registered) throw new ServiceError(500, '该手机号尚未注册，请先注册')
@@ -58,29 +66,24 @@ const account: FastifyPluginAsync = async (app) => {
     '/app/user/register',
     {
       schema: {
-        body: obj(
-          {
-            company: str(100),
-            pwd: str(200),
-            phone: str(20),
-            mobilecode: str(16),
-            uuid: str(100),
-            qqopenid: str({ max: 128, plain: true }),
-            wxopenid: str({ max: 128, plain: true }),
-            appleopenid: str({ max: 128, plain: true }),
-          },
-          ['company', 'pwd', 'phone', 'mobilecode', 'uuid'],
-        ),
+        body: fields({
+          company: field(100),
+          pwd: field(200),
+          phone: field(20),
+          mobilecode: field({ max: 16, blank: '请输入短信验证码' }),
+          uuid: field(100),
+          ...OPENID_FIELDS,
+        }),
       },
     },
     async (req) => {
-      const b = req.body as Record<'company' | 'pwd' | 'phone' | 'mobilecode' | 'uuid', string> & Partial<Record<'qqopenid' | 'wxopenid' | 'appleopenid', string>>
-      const company = requireText(cleanLine(b.company), '请输入您的公司名称')
+      const b = req.body
+      const company = cleanLine(b.company)
+      if (!company) throw new ServiceError(400, '请输入您的公司名称')
       const phone = requirePhone(b.phone)
       const pwd = requirePassword(b.pwd)
-      requireText(b.mobilecode, '请输入短信验证码')
       if (findUserByPhone(db, phone) || findUserByLogin(db, phone)) throw new ServiceError(500, '该手机号已注册')
-      const openids: Partial<Record<Provider, string>> = { wx: b.wxopenid?.trim(), qq: b.qqopenid?.trim(), apple: b.appleopenid?.trim() }
+      const openids = openidsOf(b)
       for (const p of PROVIDERS) {
         const id = openids[p]
         if (id && findUserByOpenid(db, p, id)) throw new ServiceError(500, BOUND_ELSEWHERE[p])
@@ -98,25 +101,25 @@ const account: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post(
-    '/app/user/verifyMobile',
-    { schema: { body: obj({ phone: str(20), code: str(16), uuid: str(100) }, ['phone', 'code', 'uuid']) } },
-    async (req) => {
-      const b = req.body as { phone: string; code: string; uuid: string }
-      const phone = requirePhone(b.phone)
-      consumeSms(db, { uuid: b.uuid.trim(), phone, code: b.code.trim(), scene: 'findPwd' })
-      const user = findUserByPhone(db, phone)
-      if (!user) throw new ServiceError(500, '该手机号尚未注册，请先注册')
-      const ticket = signPayload(settings.secret, { k: TICKET_KIND, u: user.id, p: phone, h: passwordMark(user.password_hash) }, settings.ticketTtl)
-      return ok({ phone, uuid: ticket }, '验证成功')
-    },
-  )
+  app.post('/app/user/verifyMobile', { schema: { body: fields({ phone: field(20), code: field(16), uuid: field(100) }) } }, async (req) => {
+    const b = req.body
+    const phone = requirePhone(b.phone)
+    consumeSms(db, { uuid: b.uuid.trim(), phone, code: b.code.trim(), scene: 'findPwd' })
+    const user = findUserByPhone(db, phone)
+    if (!user) throw new ServiceError(500, '该手机号尚未注册，请先注册')
+    const ticket = signPayload(
+      settings.secret,
+      { k: TICKET_KIND, u: user.id, p: phone, h: passwordMark(user.password_hash) },
+      settings.ticketTtl,
+    )
+    return ok({ phone, uuid: ticket }, '验证成功')
+  })
 
   app.post(
     '/app/user/changePwd',
-    { schema: { body: obj({ phone: str(20), newPassword: str(200), uuid: str(1000) }, ['phone', 'newPassword', 'uuid']) } },
+    { schema: { body: fields({ phone: field(20), newPassword: field(200), uuid: field(1000) }) } },
     async (req) => {
-      const b = req.body as { phone: string; newPassword: string; uuid: string }
+      const b = req.body
       const phone = requirePhone(b.phone)
       const pwd = requirePassword(b.newPassword)
       const t = verifyPayload<{ k: string; u: number; p: string; h: string }>(settings.secret, b.uuid.trim())

@@ -24,7 +24,28 @@ const FIELDS = `a100 a404 a825 amounts appleopenid cartids catalogID classcode c
   stdtype sumMoeny SYS_TOPIC_s telphone termname text timestamp times trackfrom transactionIdentifier transactionReceipt trendsType type
   username uuid viplevel wxopenid xtype year zb zn toString valueOf hasOwnProperty constructor`.split(/\s+/)
 
-const TEXTS = ['', ' ', '-1', 'NaN', '1e309', '1.5', '99999999999999999999', 'constructor', '__proto__', '\u0000', 'ab\u0000cd', 'gb\u0000', "' OR 1=1 --", '%_\\', '"a" OR', 'NEAR(', '*', ',,', '<script>alert(1)</script>', 'x'.repeat(3000)]
+const TEXTS = [
+  '',
+  ' ',
+  '-1',
+  'NaN',
+  '1e309',
+  '1.5',
+  '99999999999999999999',
+  'constructor',
+  '__proto__',
+  '\u0000',
+  'ab\u0000cd',
+  'gb\u0000',
+  "' OR 1=1 --",
+  '%_\\',
+  '"a" OR',
+  'NEAR(',
+  '*',
+  ',,',
+  '<script>alert(1)</script>',
+  'x'.repeat(3000),
+]
 const JSON_VALUES: unknown[] = [[], {}, ['a', 'b'], [1], 123, -1, 1.5, 1e308, true, null]
 const ONE_FIELD_JSON: unknown[] = [['a', 'b'], { a: 1 }, 1.5]
 // names an object answers for without owning them: a lookup table must not take them for entries
@@ -60,7 +81,6 @@ const PUBLIC = [
   /^\/api\/__test\//,
   /^\/(site|viewer)(\/|$)/,
 ]
-
 
 interface Sent {
   status: number
@@ -131,7 +151,13 @@ describe('every route under bad input', () => {
     const hasBody = method !== 'GET'
     const inQuery = method === 'GET' || method === 'PUT'
 
-    for (const header of [{}, { authorization: `Bearer ${expired}` }, { authorization: 'Bearer not-a-token' }, { authorization: 'Bearer ' + 'x'.repeat(600) }, { authorization: 'Basic abc' }]) {
+    for (const header of [
+      {},
+      { authorization: `Bearer ${expired}` },
+      { authorization: 'Bearer not-a-token' },
+      { authorization: 'Bearer ' + 'x'.repeat(600) },
+      { authorization: 'Basic abc' },
+    ]) {
       const r = await send({ method: method as 'GET', url, headers: header })
       expectHandled(`${method} ${url} without a valid token`, r)
       if (!PUBLIC.some((p) => p.test(url))) expect(r.body, `${url} must want a sign-in`).toMatchObject({ code: 401 })
@@ -141,23 +167,48 @@ describe('every route under bad input', () => {
     if (hasBody) cases.push(['a plain-text body', { payload: 'hello', headers: { ...auth, 'content-type': 'text/plain' } }])
     for (const v of TEXTS) {
       if (inQuery) cases.push([`query of ${JSON.stringify(v.slice(0, 20))}`, { url: `${url}?${form(everyField(v))}`, headers: auth }])
-      if (hasBody) cases.push([`form of ${JSON.stringify(v.slice(0, 20))}`, { payload: form(everyField(v)), headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' } }])
+      if (hasBody)
+        cases.push([
+          `form of ${JSON.stringify(v.slice(0, 20))}`,
+          { payload: form(everyField(v)), headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' } },
+        ])
     }
     const poisoned = 'a=1&__proto__=x&__proto__[admin]=1&constructor[prototype][admin]=1'
     if (inQuery) cases.push(['a query that names __proto__', { url: `${url}?${poisoned}`, headers: auth }])
-    if (hasBody) cases.push(['a form that names __proto__', { payload: poisoned, headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' } }])
-    const twice = FIELDS.flatMap((f): Array<[string, string]> => [[f, '1'], [f, '2']])
+    if (hasBody)
+      cases.push([
+        'a form that names __proto__',
+        { payload: poisoned, headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' } },
+      ])
+    const twice = FIELDS.flatMap((f): Array<[string, string]> => [
+      [f, '1'],
+      [f, '2'],
+    ])
     if (inQuery) cases.push(['every query field twice', { url: `${url}?${form(twice)}`, headers: auth }])
     if (hasBody) {
-      cases.push(['every form field twice', { payload: form(twice), headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' } }])
+      cases.push([
+        'every form field twice',
+        { payload: form(twice), headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' } },
+      ])
       for (const v of JSON_VALUES)
-        cases.push([`JSON fields of ${JSON.stringify(v)}`, { payload: JSON.stringify(Object.fromEntries(FIELDS.map((f) => [f, v]))), headers: { ...auth, 'content-type': 'application/json' } }])
-      for (const v of ONE_FIELD_JSON) for (const f of FIELDS) cases.push([`JSON ${f} of ${JSON.stringify(v)}`, { payload: { [f]: v }, headers: auth }])
+        cases.push([
+          `JSON fields of ${JSON.stringify(v)}`,
+          {
+            payload: JSON.stringify(Object.fromEntries(FIELDS.map((f) => [f, v]))),
+            headers: { ...auth, 'content-type': 'application/json' },
+          },
+        ])
+      for (const v of ONE_FIELD_JSON)
+        for (const f of FIELDS) cases.push([`JSON ${f} of ${JSON.stringify(v)}`, { payload: { [f]: v }, headers: auth }])
     }
     for (const name of PROTO_NAMES.slice(0, 2))
       for (const f of FIELDS) {
         if (inQuery) cases.push([`query ${f}=${name}`, { url: `${url}?${form([[f, name]])}`, headers: auth }])
-        if (hasBody) cases.push([`form ${f}=${name}`, { payload: form([[f, name]]), headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' } }])
+        if (hasBody)
+          cases.push([
+            `form ${f}=${name}`,
+            { payload: form([[f, name]]), headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' } },
+          ])
       }
     for (const [what, opts] of cases) expectHandled(`${method} ${url} with ${what}`, await send({ method: method as 'GET', url, ...opts }))
 
@@ -168,14 +219,22 @@ describe('every route under bad input', () => {
       for (const bad of ['{', '{"a":', '[1,2', 'nul', '{"__proto__":{"x":1}}', '{"constructor":{"prototype":{"x":1}}}'])
         refused.push([`the JSON ${bad}`, { payload: bad, headers: json }])
       refused.push(['a body of an unknown type', { payload: 'hello', headers: { ...auth, 'content-type': 'application/x-unknown' } }])
-      refused.push(['a 300 KB form', { payload: 'a=' + 'x'.repeat(300 * 1024), headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' } }])
+      refused.push([
+        'a 300 KB form',
+        { payload: 'a=' + 'x'.repeat(300 * 1024), headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' } },
+      ])
       refused.push(['a 300 KB JSON body', { payload: JSON.stringify({ a: 'x'.repeat(300 * 1024) }), headers: json }])
     }
-    for (const [what, opts] of refused) expectRefused(`${method} ${url} with ${what}`, await send({ method: method as 'GET', url, ...opts }))
+    for (const [what, opts] of refused)
+      expectRefused(`${method} ${url} with ${what}`, await send({ method: method as 'GET', url, ...opts }))
 
     if (hasBody) {
       const multipart = { ...auth, 'content-type': 'multipart/form-data; boundary=zz' }
-      for (const payload of ['garbage', '--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb\r\n--zz--\r\n', '--zz\r\nContent-Disposition: form-data; name="avatarfile"; filename="a.png"\r\n\r\n'])
+      for (const payload of [
+        'garbage',
+        '--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb\r\n--zz--\r\n',
+        '--zz\r\nContent-Disposition: form-data; name="avatarfile"; filename="a.png"\r\n\r\n',
+      ])
         expectHandled(`${method} ${url} with a broken upload`, await send({ method: method as 'POST', url, payload, headers: multipart }))
     }
   })
@@ -197,14 +256,19 @@ describe('addresses the router itself refuses', () => {
     expect(r.body).toEqual({ code, msg: expect.stringMatching(/[\u4e00-\u9fa5]/) })
   })
 
-  it.each(PROTO_NAMES.flatMap((n) => [`/viewer/${n}`, `/viewer/pdfjs/${n}`, `/api/images/${n}`, `/site/sts/${n}`, `/site/mobile/zhuanti/topic/${n}`]))(
-    'takes %s for an unknown file',
-    async (url) => {
-      const r = await send({ method: 'GET', url })
-      expect(r.status).toBe(404)
-      expect(problems).toEqual([])
-    },
-  )
+  it.each(
+    PROTO_NAMES.flatMap((n) => [
+      `/viewer/${n}`,
+      `/viewer/pdfjs/${n}`,
+      `/api/images/${n}`,
+      `/site/sts/${n}`,
+      `/site/mobile/zhuanti/topic/${n}`,
+    ]),
+  )('takes %s for an unknown file', async (url) => {
+    const r = await send({ method: 'GET', url })
+    expect(r.status).toBe(404)
+    expect(problems).toEqual([])
+  })
 })
 
 describe('file serving stays in its folders', () => {
@@ -253,7 +317,9 @@ function rawRequest(port: number, text: string): Promise<{ status: number; heade
     const chunks: Buffer[] = []
     const socket = connect(port, '127.0.0.1', () => socket.end(text))
     socket.on('data', (d: Buffer) => chunks.push(d))
-    socket.on('error', (e) => ((e as { code?: string }).code === 'EPIPE' || (e as { code?: string }).code === 'ECONNRESET' ? undefined : reject(e)))
+    socket.on('error', (e) =>
+      (e as { code?: string }).code === 'EPIPE' || (e as { code?: string }).code === 'ECONNRESET' ? undefined : reject(e),
+    )
     socket.on('close', () => {
       const reply = Buffer.concat(chunks).toString('utf8')
       const at = reply.indexOf('\r\n\r\n')
@@ -272,13 +338,18 @@ describe('replies the framework or the HTTP parser makes', () => {
   })
 
   const request = (head: string, body = '') => `${head}\r\nConnection: close\r\n\r\n${body}`
-  const post = (type: string, body: string) => request(`POST /api/logout HTTP/1.1\r\nHost: t\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}`, body)
+  const post = (type: string, body: string) =>
+    request(`POST /api/logout HTTP/1.1\r\nHost: t\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}`, body)
   const big = 'x'.repeat(300 * 1024)
 
   it.each([
     ['a form past the body limit', post('application/x-www-form-urlencoded', `a=${big}`), 413],
     ['a JSON body past the body limit', post('application/json', JSON.stringify({ a: big })), 413],
-    ['a body announced past the limit', request('POST /api/logout HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 99999999', '{}'), 413],
+    [
+      'a body announced past the limit',
+      request('POST /api/logout HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 99999999', '{}'),
+      413,
+    ],
     ['broken JSON', post('application/json', '{"a":'), 400],
     ['JSON that reaches for the prototype', post('application/json', '{"__proto__":{"x":1}}'), 400],
     ['a body of an unknown type', post('application/x-unknown', 'abc'), 415],
@@ -293,7 +364,11 @@ describe('replies the framework or the HTTP parser makes', () => {
     ['a method HTTP does not have', request('FETCHALL /api/getInfo HTTP/1.1\r\nHost: t'), 400],
     ['a request line that is not HTTP', request('hello there'), 400],
     ['a length that is not a number', request('POST /api/logout HTTP/1.1\r\nHost: t\r\nContent-Length: abc', '{}'), 400],
-    ['both a length and chunks', request('POST /api/logout HTTP/1.1\r\nHost: t\r\nContent-Length: 2\r\nTransfer-Encoding: chunked', '0\r\n\r\n'), 400],
+    [
+      'both a length and chunks',
+      request('POST /api/logout HTTP/1.1\r\nHost: t\r\nContent-Length: 2\r\nTransfer-Encoding: chunked', '0\r\n\r\n'),
+      400,
+    ],
     ['no Host', request('GET /api/getInfo HTTP/1.1'), 400],
   ])('%s: the envelope, with its code as the status', async (_case, text, code) => {
     const r = await rawRequest(port, text)

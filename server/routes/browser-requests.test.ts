@@ -63,7 +63,9 @@ describe('requests shaped as the browser sends them', () => {
     const got = await send(app, { method: 'GET', url: '/system/user/profile', token: u.token })
     const user: Record<string, unknown> = { ...dataOf(got), nickName: '质检部', email: 'qa@example.com', sex: '1' }
     expect(typeof user.userId).toBe('number')
-    expect(await send(app, { method: 'PUT', url: '/system/user/profile', body: { json: user }, token: u.token })).toMatchObject({ code: 200 })
+    expect(await send(app, { method: 'PUT', url: '/system/user/profile', body: { json: user }, token: u.token })).toMatchObject({
+      code: 200,
+    })
     const info = await send(app, { method: 'GET', url: '/getInfo', token: u.token })
     expect(info.user).toMatchObject({ nickName: '质检部', email: 'qa@example.com', sex: '1', phonenumber: u.phone })
 
@@ -87,7 +89,10 @@ describe('requests shaped as the browser sends them', () => {
     expect(Object.keys(info.vip as object).sort()).toEqual(['expirydate', 'favoriteqt', 'username', 'viplevel', 'vipname'].sort())
 
     const track = (url: string, form: Record<string, string | number>) => send(app, { method: 'POST', url, body: { form }, token: t })
-    expect(dataOf(await track('/appBus/mine/addtranckstd', { standno: std, trackfrom: 0 }))).toEqual({ errorCode: '0', value: expect.any(String) })
+    expect(dataOf(await track('/appBus/mine/addtranckstd', { standno: std, trackfrom: 0 }))).toEqual({
+      errorCode: '0',
+      value: expect.any(String),
+    })
     expect(dataOf(await track('/appBus/mine/gettrackstatus', { standardno: std })).value).toBe(0)
     const page = dataOf(await track('/appBus/mine/getusertarckstd', { pn: 0, row: 10 })).value
     expect(page).toMatchObject({ list: [expect.objectContaining({ standardno: std })], totalResult: 1, totalPage: 1 })

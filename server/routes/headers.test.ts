@@ -19,7 +19,10 @@ let viewerPage = ''
 beforeAll(async () => {
   app = await makeApp({ settings: { appDir, port: 18555 } })
   token = await signInDemo(app)
-  const std = app.db.prepare("SELECT a100 FROM standards WHERE readable = 1 AND standClass NOT IN ('ISO','GW') LIMIT 1").pluck().get() as string
+  const std = app.db
+    .prepare("SELECT a100 FROM standards WHERE readable = 1 AND standClass NOT IN ('ISO','GW') LIMIT 1")
+    .pluck()
+    .get() as string
   const d = (await call(app, 'GET', '/api/appread/pdfread/onlineread', { stdNo: std }, token)).data as { url: string; enstr: string }
   viewerPage = `${new URL(d.url).pathname}?enstr=${encodeURIComponent(d.enstr)}`
 })

@@ -5,7 +5,8 @@ import { call, makeApp, makeUser, passwordLogin, signInDemo, smsCodeOf, type Mad
 import { chinaYear } from '../lib/time.ts'
 
 type Fields = Record<string, string | number>
-const post = (app: FastifyInstance, url: string, fields: Fields | undefined, token: string) => call(app, 'POST', '/api' + url, fields, token)
+const post = (app: FastifyInstance, url: string, fields: Fields | undefined, token: string) =>
+  call(app, 'POST', '/api' + url, fields, token)
 const value = <T>(r: Reply) => (r.data as { value: T }).value
 
 function someStandards(app: FastifyInstance, n: number, where = '1') {
@@ -54,7 +55,9 @@ describe('tracking', () => {
     const other = await makeUser(app)
     expect(value(await post(app, '/appBus/mine/gettrackstatus', { standardno: first.a100 }, other.token))).toBe(1)
     expect(value<{ list: unknown[] }>(await post(app, '/appBus/mine/getusertarckstd', { pn: 0, row: 10 }, other.token)).list).toEqual([])
-    expect((await post(app, '/appBus/mine/cancelusertarckstd', { standno: first.a100 }, other.token)).data).toMatchObject({ errorCode: '1' })
+    expect((await post(app, '/appBus/mine/cancelusertarckstd', { standno: first.a100 }, other.token)).data).toMatchObject({
+      errorCode: '1',
+    })
 
     expect((await post(app, '/appBus/mine/cancelusertarckstd', { standno: first.a100 }, u.token)).data).toMatchObject({ errorCode: '0' })
     expect(value(await post(app, '/appBus/mine/gettrackstatus', { standardno: first.a100 }, u.token))).toBe(1)
@@ -114,23 +117,29 @@ describe('update messages', () => {
     const year = chinaYear()
     for (const y of new Set([year, year - 1, year - 2, 2024, 2023, 2022])) {
       for (const messtype of [0, 1]) {
-        const r = value<{ list: Period[] }>(await post(app, '/appBus/mine/getperiods', { pn: 0, row: 10, messtype, year: String(y) }, token))
+        const r = value<{ list: Period[] }>(
+          await post(app, '/appBus/mine/getperiods', { pn: 0, row: 10, messtype, year: String(y) }, token),
+        )
         expect(r.list.length, `${y} type ${messtype}`).toBeGreaterThan(0)
         const p = r.list[0]!
         expect(p.messagetype).toBe(messtype)
-        const items = value<{ list: Item[] }>(await post(app, '/appBus/mine/getmessageinfo', { pn: 0, row: 50, messtype, periods: p.periods }, token))
+        const items = value<{ list: Item[] }>(
+          await post(app, '/appBus/mine/getmessageinfo', { pn: 0, row: 50, messtype, periods: p.periods }, token),
+        )
         expect(items.list).toHaveLength(p.updatecount)
       }
     }
   })
 
-  test('periods are built from the changes of the user\'s industries and tracked standards', async () => {
+  test("periods are built from the changes of the user's industries and tracked standards", async () => {
     const app = await makeApp()
     const u = await makeUser(app)
     const [std] = someStandards(app, 1, "gmjj5 <> ''")
     const year = chinaYear()
     const periods = (messtype: number) =>
-      post(app, '/appBus/mine/getperiods', { pn: 0, row: 10, messtype, year: String(year) }, u.token).then((r) => value<{ list: Period[] }>(r).list)
+      post(app, '/appBus/mine/getperiods', { pn: 0, row: 10, messtype, year: String(year) }, u.token).then(
+        (r) => value<{ list: Period[] }>(r).list,
+      )
     expect(await periods(0)).toEqual([])
     expect(await periods(1)).toEqual([])
 
@@ -145,7 +154,9 @@ describe('update messages', () => {
     recordChange(app.db, { standardId: std!.id, kind: 'status', oldStatus: '被代替', newStatus: '已废止', at: Date.now() - 1000 })
     const [p] = await periods(1)
     expect(p).toMatchObject({ messagetype: 1, updatecount: 1 })
-    const items = value<{ list: Item[] }>(await post(app, '/appBus/mine/getmessageinfo', { pn: 0, row: 10, messtype: 1, periods: p!.periods }, u.token))
+    const items = value<{ list: Item[] }>(
+      await post(app, '/appBus/mine/getmessageinfo', { pn: 0, row: 10, messtype: 1, periods: p!.periods }, u.token),
+    )
     expect(items.list.map((i) => i.a100)).toEqual([std!.a100])
     expect(items.list[0]!.classname).not.toBe('')
 
@@ -203,16 +214,35 @@ describe('profile', () => {
     const app = await makeApp()
     const u = await makeUser(app)
     const other = await makeUser(app)
-    const read = async () => (await call(app, 'GET', '/api/system/user/profile', undefined, u.token)) as Reply & { data: Record<string, string> }
+    const read = async () =>
+      (await call(app, 'GET', '/api/system/user/profile', undefined, u.token)) as Reply & { data: Record<string, string> }
     const r0 = await read()
     expect(r0).toMatchObject({ roleGroup: expect.any(String), postGroup: expect.any(String) })
     const put = (data: Record<string, unknown>) =>
-      app.inject({ method: 'PUT', url: '/api/system/user/profile', headers: { authorization: `Bearer ${u.token}` }, payload: data }).then((x) => x.json() as Reply)
+      app
+        .inject({ method: 'PUT', url: '/api/system/user/profile', headers: { authorization: `Bearer ${u.token}` }, payload: data })
+        .then((x) => x.json() as Reply)
 
-    const edited = { ...r0.data, nickName: '新昵称', email: 'me@example.org', sex: '1', userName: 'hijack', avatar: '/x', createTime: '2000-01-01', userId: 1 }
+    const edited = {
+      ...r0.data,
+      nickName: '新昵称',
+      email: 'me@example.org',
+      sex: '1',
+      userName: 'hijack',
+      avatar: '/x',
+      createTime: '2000-01-01',
+      userId: 1,
+    }
     expect((await put(edited)).code).toBe(200)
     const r1 = await read()
-    expect(r1.data).toMatchObject({ nickName: '新昵称', email: 'me@example.org', sex: '1', userName: u.username, avatar: '', createTime: r0.data.createTime })
+    expect(r1.data).toMatchObject({
+      nickName: '新昵称',
+      email: 'me@example.org',
+      sex: '1',
+      userName: u.username,
+      avatar: '',
+      createTime: r0.data.createTime,
+    })
 
     for (const bad of [{ nickName: '' }, { phonenumber: '12345678901' }, { phonenumber: other.phone }, { email: 'nope' }, { sex: '5' }]) {
       const r = await put({ ...r1.data, ...bad })
@@ -230,7 +260,9 @@ describe('profile', () => {
     expect(app.db.prepare('SELECT phone, scene FROM sms WHERE uuid = ?').get(uuid)).toEqual({ phone: u.phone, scene: 'updatePwd' })
     expect((await post(app, '/appBus/mine/updatePwd', { newPassword: 'Newpass1!', code: '000000x', uuid }, u.token)).code).not.toBe(200)
     const elsewhere = String((await passwordLogin(app, u.phone, u.password)).token)
-    expect((await post(app, '/appBus/mine/updatePwd', { newPassword: 'Newpass1!', code: smsCodeOf(app, uuid), uuid }, u.token)).code).toBe(200)
+    expect((await post(app, '/appBus/mine/updatePwd', { newPassword: 'Newpass1!', code: smsCodeOf(app, uuid), uuid }, u.token)).code).toBe(
+      200,
+    )
     expect((await passwordLogin(app, u.phone, 'Newpass1!')).code).toBe(200)
     // the sign-in that changed it stays, any other ends
     expect((await post(app, '/appBus/order/getcartlist', {}, u.token)).code).toBe(200)
@@ -252,7 +284,8 @@ describe('profile', () => {
     const fresh = '13711112222'
     const code = await post(app, '/appBus/mine/getNewmobilecode', { phone: fresh }, u.token)
     const cuuid = (code.data as { uuid: string }).uuid
-    const change = (telphone: string) => post(app, '/appBus/mine/changeTelphone', { telphone, code: smsCodeOf(app, cuuid), uuid: cuuid }, u.token)
+    const change = (telphone: string) =>
+      post(app, '/appBus/mine/changeTelphone', { telphone, code: smsCodeOf(app, cuuid), uuid: cuuid }, u.token)
     expect((await change('13722223333')).code).not.toBe(200)
     expect((await change(fresh)).code).toBe(200)
     expect((await call(app, 'GET', '/api/system/user/profile', undefined, u.token)).data).toMatchObject({ phonenumber: fresh })
@@ -325,6 +358,59 @@ describe('account deletion', () => {
     }
     expect((await post(app, '/appBus/order/getcartlist', {}, u.token)).code).toBe(401)
     expect((await passwordLogin(app, u.phone, u.password)).code).not.toBe(200)
+  })
+})
+
+describe('account deletion leaves nothing of the account', () => {
+  test('no row of any table names it, its phone or its count of wrong passwords; another account keeps all of its own', async () => {
+    const app = await makeApp({ settings: { smsInterval: 0 } })
+    const [u, other] = [await makeUser(app), await makeUser(app)]
+    const [a, b] = someStandards(app, 2, 'discountPrice > 0')
+    for (const who of [u, other]) {
+      await post(app, '/appBus/order/addcart', { standardno: b!.a100 }, who.token)
+      await post(app, '/appBus/mine/addtranckstd', { standno: a!.a100, trackfrom: 0 }, who.token)
+      await call(app, 'GET', '/api/appBus/mine/addreadlog', { stdno: a!.a100 }, who.token)
+      await post(app, '/appBus/mine/getmobilecode', {}, who.token)
+      await call(app, 'PUT', `/api/system/user/profile/updatePwd?oldPassword=wrong1&newPassword=Another1!`, undefined, who.token)
+      const cart = value<Array<{ id: number }>>(await post(app, '/appBus/order/getcartlist', {}, who.token))
+      const order = value<Array<{ orderNo: string }>>(
+        await post(app, '/appBus/order/paymentorder', { favoriteids: cart[0]!.id, mediumtypes: 2, amounts: 1 }, who.token),
+      )
+      await post(app, '/pay/alipaystd', { orderNo: order[0]!.orderNo }, who.token)
+      const vip = value<{ orderno: string }>(await post(app, '/appBus/order/paymentviporder', { viplevel: 2, penPay: 1 }, who.token))
+      app.db.prepare("UPDATE std_orders SET status = '3' WHERE user_id = ?").run(who.userId)
+      app.db.prepare("UPDATE vip_orders SET status = '3' WHERE order_no = ?").run(vip.orderno)
+      app.db
+        .prepare('INSERT INTO user_purchase (user_id, standard_id, order_no, created_at) VALUES (?, ?, ?, 0)')
+        .run(who.userId, a!.id, order[0]!.orderNo)
+      app.db.prepare("INSERT INTO openqt (user_id, classcode, expires_at) VALUES (?, '13', 0)").run(who.userId)
+      app.db.prepare('INSERT INTO vip_status (user_id, annual_expires_at) VALUES (?, 0)').run(who.userId)
+      app.db
+        .prepare("INSERT INTO iap_receipts (transaction_id, user_id, order_no, productid, quantity, used_at) VALUES (?, ?, 'V', 'p', 1, 0)")
+        .run(`t${who.userId}`, who.userId)
+    }
+    const tables = (
+      app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]
+    ).filter((t) => (app.db.pragma(`table_info(${t})`) as Array<{ name: string }>).some((c) => c.name === 'user_id'))
+    const rowsOf = (who: MadeUser) => ({
+      ...Object.fromEntries(tables.map((t) => [t, app.db.prepare(`SELECT COUNT(*) FROM ${t} WHERE user_id = ?`).pluck().get(who.userId)])),
+      users: app.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(who.userId),
+      std_order_lines: app.db
+        .prepare('SELECT COUNT(*) FROM std_order_lines l JOIN std_orders o USING (order_no) WHERE o.user_id = ?')
+        .pluck()
+        .get(who.userId),
+      sms: app.db.prepare('SELECT COUNT(*) FROM sms WHERE phone = ?').pluck().get(who.phone),
+      password_failures: app.db
+        .prepare("SELECT COUNT(*) FROM password_failures WHERE door = 'pwd-change' AND subject = ?")
+        .pluck()
+        .get(String(who.userId)),
+    })
+    const before = rowsOf(other)
+    expect(Object.entries(rowsOf(u)).filter(([, n]) => n === 0)).toEqual([])
+
+    expect((await post(app, '/app/user/writeoffnew', undefined, u.token)).data).toMatchObject({ errorCode: '0' })
+    expect(Object.entries(rowsOf(u)).filter(([, n]) => n !== 0)).toEqual([])
+    expect(rowsOf(other)).toEqual(before)
   })
 })
 

@@ -4,7 +4,8 @@ import { call, makeApp, makeUser, signInDemo, type MadeUser, type Reply } from '
 import { chinaYear } from '../lib/time.ts'
 
 type Fields = Record<string, string | number>
-const post = (app: FastifyInstance, url: string, fields: Fields | undefined, token: string) => call(app, 'POST', '/api' + url, fields, token)
+const post = (app: FastifyInstance, url: string, fields: Fields | undefined, token: string) =>
+  call(app, 'POST', '/api' + url, fields, token)
 const value = <T>(r: Reply) => (r.data as { value: T }).value
 
 async function json(app: FastifyInstance, url: string, body: unknown): Promise<Reply> {
@@ -60,7 +61,15 @@ async function linesOf(app: FastifyInstance, u: MadeUser, orderNo: string): Prom
 }
 
 /** Carries a payment through a channel as the app and its sandbox provider do. */
-async function pay(app: FastifyInstance, u: MadeUser, channel: string, kind: 'std' | 'vip', orderNo: string, amount: number, iap?: { productid: string; quantity: number }) {
+async function pay(
+  app: FastifyInstance,
+  u: MadeUser,
+  channel: string,
+  kind: 'std' | 'vip',
+  orderNo: string,
+  amount: number,
+  iap?: { productid: string; quantity: number },
+) {
   const name = kind === 'std' ? '购买标准' : '开通会员'
   const fields = { orderNo, sumMoeny: amount.toFixed(2), payProductName: name }
   if (channel === 'alipay') {
@@ -92,7 +101,7 @@ describe('buying standards', () => {
     const nos = standardNos(app, 3)
     const { orderNo, total } = await orderFromCart(app, u, nos, 2)
     // adding again does not add twice
-    expect(value((await post(app, '/appBus/order/addcart', { standardno: nos[0]! }, u.token)))).toBe(3)
+    expect(value(await post(app, '/appBus/order/addcart', { standardno: nos[0]! }, u.token))).toBe(3)
 
     const before = await linesOf(app, u, orderNo)
     expect(before).toHaveLength(2)
@@ -143,7 +152,8 @@ describe('in-app purchase verification', () => {
     const a = await orderFromCart(app, u, [nos[0]!])
     const b = await orderFromCart(app, u, [nos[1]!])
 
-    const verify = (orderno: string, t: unknown) => post(app, '/pay/applepay/verifypayment', { orderno, paytype: 'paystd', ...(t as Fields) }, u.token)
+    const verify = (orderno: string, t: unknown) =>
+      post(app, '/pay/applepay/verifypayment', { orderno, paytype: 'paystd', ...(t as Fields) }, u.token)
     const buy = async (productid: string, quantity: number, username: string) =>
       (await json(app, '/sandbox/iap/purchase', { productid, quantity, username })).data as Fields
 
@@ -185,7 +195,9 @@ describe('membership', () => {
       expect(order).toMatchObject({ summoney: 800, vipname: '年费会员' })
       // unpaid: no payment time at all, so the detail leaves out its row
       expect(order).not.toHaveProperty('orderfinishdate')
-      expect((await (await pay(app, u, channel, 'vip', order.orderno, 800, { productid: 'annualvip', quantity: 1 })).notify()).code).toBe(200)
+      expect((await (await pay(app, u, channel, 'vip', order.orderno, 800, { productid: 'annualvip', quantity: 1 })).notify()).code).toBe(
+        200,
+      )
       const vip = await memberOf(app, u)
       expect(vip).toMatchObject({ viplevel: 2, vipname: '年费会员', username: u.username })
       expiries.push(vip.expirydate)
@@ -257,7 +269,8 @@ describe('cancelling and lapsing', () => {
     const u = await makeUser(app)
     const [no] = standardNos(app, 1)
     const { orderNo, total } = await orderFromCart(app, u, [no!])
-    const listed = async (fields: Fields) => value<Line[]>(await post(app, '/appBus/order/getstdorder', fields, u.token)).map((l) => l.orderNo)
+    const listed = async (fields: Fields) =>
+      value<Line[]>(await post(app, '/appBus/order/getstdorder', fields, u.token)).map((l) => l.orderNo)
     expect(await listed({ orderstatus: 0, text: '' })).toEqual([orderNo])
     expect((await post(app, '/appBus/order/updatestdorder', { orderstatus: 3, orderno: orderNo }, u.token)).code).toBe(400)
     expect((await post(app, '/appBus/order/updatestdorder', { orderstatus: 8, orderno: orderNo }, u.token)).code).toBe(200)
@@ -290,7 +303,7 @@ describe('cancelling and lapsing', () => {
 })
 
 describe('scoping and sign-in', () => {
-  test('nobody reads, changes or pays another user\'s cart and orders', async () => {
+  test("nobody reads, changes or pays another user's cart and orders", async () => {
     const app = await makeApp()
     const a = await makeUser(app)
     const b = await makeUser(app)
@@ -386,7 +399,9 @@ test('the demo account starts with cart items, orders in several statuses and on
   expect((await cartOf(app, demo)).length).toBeGreaterThan(0)
   const statuses = new Set(value<Line[]>(await post(app, '/appBus/order/getstdorder', { text: '' }, demo.token)).map((l) => l.orderStatus))
   expect([...statuses].sort()).toEqual(['0', '3', '8', '9'])
-  const vip = value<{ list: Array<{ orderstatus: string; viplevel: number }> }>(await post(app, '/appBus/order/getviporder', { text: '' }, demo.token))
+  const vip = value<{ list: Array<{ orderstatus: string; viplevel: number }> }>(
+    await post(app, '/appBus/order/getviporder', { text: '' }, demo.token),
+  )
   expect(new Set(vip.list.map((o) => o.viplevel))).toEqual(new Set([1, 2]))
   expect(vip.list.some((o) => o.orderstatus === '0')).toBe(true)
   const opened = value<Array<{ ifvalid: number }>>(await post(app, '/appBus/order/openqt', undefined, demo.token))
@@ -404,10 +419,20 @@ describe('one standard is paid for once', () => {
       u.token,
     )
   const ordersOf = (app: FastifyInstance, u: MadeUser) =>
-    (app.db.prepare('SELECT status FROM std_orders WHERE user_id = ? ORDER BY created_at').all(u.userId) as Array<{ status: string }>).map((o) => o.status)
+    (app.db.prepare('SELECT status FROM std_orders WHERE user_id = ? ORDER BY created_at').all(u.userId) as Array<{ status: string }>).map(
+      (o) => o.status,
+    )
 
   /** What the app sends first to pay an order through the channel: the hand-out, or for in-app purchase the verification. */
-  async function startPaying(app: FastifyInstance, u: MadeUser, channel: string, kind: 'std' | 'vip', orderNo: string, amount: number, iap: { productid: string; quantity: number }) {
+  async function startPaying(
+    app: FastifyInstance,
+    u: MadeUser,
+    channel: string,
+    kind: 'std' | 'vip',
+    orderNo: string,
+    amount: number,
+    iap: { productid: string; quantity: number },
+  ) {
     const fields = { orderNo, sumMoeny: amount.toFixed(2), payProductName: kind === 'std' ? '购买标准' : '开通行业会员' }
     if (channel === 'alipay') return post(app, kind === 'std' ? '/pay/alipaystd' : '/pay/alipayvip', fields, u.token)
     if (channel === 'wxpay') return post(app, kind === 'std' ? '/wechatpay/stand' : '/wechatpay/vip', fields, u.token)
@@ -430,7 +455,10 @@ describe('one standard is paid for once', () => {
     expect((await checkout(app, u, fresh)).msg).toBe('该标准已在待支付订单中，请在我的订单中继续付款')
 
     expect((await (await pay(app, u, 'alipay', 'std', first.orderNo, first.total)).notify()).code).toBe(200)
-    expect(await post(app, '/appBus/order/addcart', { standardno: no! }, u.token)).toEqual({ code: 400, msg: '您已购买该标准，无需加入购物车' })
+    expect(await post(app, '/appBus/order/addcart', { standardno: no! }, u.token)).toEqual({
+      code: 400,
+      msg: '您已购买该标准，无需加入购物车',
+    })
     expect(await cartOf(app, u)).toEqual([])
     expect(ordersOf(app, u)).toEqual(['3'])
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM user_purchase WHERE user_id = ?').get(u.userId)).toEqual({ n: 1 })
@@ -441,7 +469,15 @@ describe('one standard is paid for once', () => {
     const u = await makeUser(app)
     const { orderNo, items } = await orderFromCart(app, u, standardNos(app, 2))
     expect((await post(app, '/appBus/order/updatestdorder', { orderstatus: 8, orderno: orderNo }, u.token)).code).toBe(200)
-    expect((await checkout(app, u, items.map((i) => i.id))).code).toBe(200)
+    expect(
+      (
+        await checkout(
+          app,
+          u,
+          items.map((i) => i.id),
+        )
+      ).code,
+    ).toBe(200)
     expect(ordersOf(app, u)).toEqual(['8', '0'])
   })
 
@@ -453,9 +489,14 @@ describe('one standard is paid for once', () => {
     const ids = (await cartOf(app, u)).map((i) => i.id)
     const replies = await Promise.all(Array.from({ length: 10 }, () => checkout(app, u, ids)))
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
-    for (const r of replies.filter((x) => x.code !== 200)) expect(r).toEqual({ code: 400, msg: '该标准已在待支付订单中，请在我的订单中继续付款' })
+    for (const r of replies.filter((x) => x.code !== 200))
+      expect(r).toEqual({ code: 400, msg: '该标准已在待支付订单中，请在我的订单中继续付款' })
     expect(ordersOf(app, u)).toEqual(['0'])
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM std_order_lines l JOIN std_orders o ON o.order_no = l.order_no WHERE o.user_id = ?').get(u.userId)).toEqual({ n: 2 })
+    expect(
+      app.db
+        .prepare('SELECT COUNT(*) AS n FROM std_order_lines l JOIN std_orders o ON o.order_no = l.order_no WHERE o.user_id = ?')
+        .get(u.userId),
+    ).toEqual({ n: 2 })
   })
 
   test.each(['alipay', 'wxpay', 'appleiap'])('an order holding a standard the user owns by now is not paid through %s', async (channel) => {
@@ -466,7 +507,9 @@ describe('one standard is paid for once', () => {
     // a payment handed out while nothing was owned yet
     const early = channel === 'appleiap' ? null : await pay(app, u, channel, 'std', orderNo, total)
     // bought meanwhile, e.g. through an order made before one standard could wait in one order only
-    app.db.prepare('INSERT INTO user_purchase (user_id, standard_id, order_no, created_at) VALUES (?, ?, ?, ?)').run(u.userId, items[1]!.standardId, 'S-earlier', Date.now())
+    app.db
+      .prepare('INSERT INTO user_purchase (user_id, standard_id, order_no, created_at) VALUES (?, ?, ?, ?)')
+      .run(u.userId, items[1]!.standardId, 'S-earlier', Date.now())
 
     expect(await startPaying(app, u, channel, 'std', orderNo, total, iap)).toMatchObject({ code: 400, msg: '您已购买该标准，无需重复购买' })
     if (early) expect(await early.notify()).toMatchObject({ code: 400, msg: '您已购买该标准，无需重复购买' })
@@ -479,19 +522,31 @@ describe('one standard is paid for once', () => {
     expect((await checkout(app, u, [owned.id])).msg).toBe('您已购买该标准，无需重复购买')
   })
 
-  test.each(['alipay', 'wxpay', 'appleiap'])('an industry order made before the user became an annual member is not paid through %s', async (channel) => {
-    const app = await makeApp()
-    const u = await makeUser(app)
-    const industry = value<{ orderno: string; summoney: number }>(await post(app, '/appBus/order/paymentviporder', { viplevel: 1, penPay: 1, openqt: '13' }, u.token))
-    const early = channel === 'appleiap' ? null : await pay(app, u, channel, 'vip', industry.orderno, industry.summoney)
-    const annual = value<{ orderno: string }>(await post(app, '/appBus/order/paymentviporder', { viplevel: 2, penPay: 1, openqt: '' }, u.token))
-    expect((await (await pay(app, u, 'wxpay', 'vip', annual.orderno, 800)).notify()).code).toBe(200)
+  test.each(['alipay', 'wxpay', 'appleiap'])(
+    'an industry order made before the user became an annual member is not paid through %s',
+    async (channel) => {
+      const app = await makeApp()
+      const u = await makeUser(app)
+      const industry = value<{ orderno: string; summoney: number }>(
+        await post(app, '/appBus/order/paymentviporder', { viplevel: 1, penPay: 1, openqt: '13' }, u.token),
+      )
+      const early = channel === 'appleiap' ? null : await pay(app, u, channel, 'vip', industry.orderno, industry.summoney)
+      const annual = value<{ orderno: string }>(
+        await post(app, '/appBus/order/paymentviporder', { viplevel: 2, penPay: 1, openqt: '' }, u.token),
+      )
+      expect((await (await pay(app, u, 'wxpay', 'vip', annual.orderno, 800)).notify()).code).toBe(200)
 
-    const iap = { productid: 'industryvip', quantity: 1 }
-    expect(await startPaying(app, u, channel, 'vip', industry.orderno, industry.summoney, iap)).toMatchObject({ code: 400, msg: '年费会员无需购买行业' })
-    if (early) expect(await early.notify()).toMatchObject({ code: 400, msg: '年费会员无需购买行业' })
-    const after = value<{ orderstatus: string }>(await post(app, '/appBus/order/getviporderbyorderno', { orderNo: industry.orderno }, u.token))
-    expect(after.orderstatus).toBe('0')
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM openqt WHERE user_id = ?').get(u.userId)).toEqual({ n: 0 })
-  })
+      const iap = { productid: 'industryvip', quantity: 1 }
+      expect(await startPaying(app, u, channel, 'vip', industry.orderno, industry.summoney, iap)).toMatchObject({
+        code: 400,
+        msg: '年费会员无需购买行业',
+      })
+      if (early) expect(await early.notify()).toMatchObject({ code: 400, msg: '年费会员无需购买行业' })
+      const after = value<{ orderstatus: string }>(
+        await post(app, '/appBus/order/getviporderbyorderno', { orderNo: industry.orderno }, u.token),
+      )
+      expect(after.orderstatus).toBe('0')
+      expect(app.db.prepare('SELECT COUNT(*) AS n FROM openqt WHERE user_id = ?').get(u.userId)).toEqual({ n: 0 })
+    },
+  )
 })

@@ -23,7 +23,9 @@ const QUERY_LOG = '/api/appBus/mine/queryreadlog'
 
 function readableStds(app: FastifyInstance): Std[] {
   return app.db
-    .prepare("SELECT id, idmd5, a100, a301, standClass, gmjj5 FROM standards WHERE readable = 1 AND standClass NOT IN ('ISO','GW') AND gmjj5 <> '' ORDER BY id")
+    .prepare(
+      "SELECT id, idmd5, a100, a301, standClass, gmjj5 FROM standards WHERE readable = 1 AND standClass NOT IN ('ISO','GW') AND gmjj5 <> '' ORDER BY id",
+    )
     .all() as Std[]
 }
 
@@ -63,7 +65,12 @@ describe('stream catalogue and chapters', () => {
 
   it('finds the standard by a number wrapped in highlight markup, or by title alone', async () => {
     const plain = await catalogue(app, std)
-    const marked = await call(app, 'GET', CATALOG, { stdNo: `<font color='red'>${std.a100}</font>`, SYS_TOPIC_s: '', stdClass: 'QT', stdType: '' })
+    const marked = await call(app, 'GET', CATALOG, {
+      stdNo: `<font color='red'>${std.a100}</font>`,
+      SYS_TOPIC_s: '',
+      stdClass: 'QT',
+      stdType: '',
+    })
     expect(marked.data).toEqual(plain)
     const byTitle = await call(app, 'GET', CATALOG, { stdNo: '', SYS_TOPIC_s: std.a301, stdClass: '', stdType: '' })
     expect((byTitle.data as CatalogueEntry[])[0]!.parentDocID).toBeTruthy()
@@ -135,49 +142,81 @@ describe('who reads what', () => {
 
   const day = 86400_000
   const openIndustry = (userId: number, code: string, expiresAt: number) =>
-    app.db.prepare('INSERT INTO openqt (user_id, classcode, expires_at, hidden, opened_at) VALUES (?, ?, ?, 0, ?)').run(userId, code, expiresAt, Date.now())
+    app.db
+      .prepare('INSERT INTO openqt (user_id, classcode, expires_at, hidden, opened_at) VALUES (?, ?, ?, 0, ?)')
+      .run(userId, code, expiresAt, Date.now())
   const buy = (userId: number, standardId: number) =>
-    app.db.prepare('INSERT INTO user_purchase (user_id, standard_id, order_no, created_at) VALUES (?, ?, ?, ?)').run(userId, standardId, 'T1', Date.now())
+    app.db
+      .prepare('INSERT INTO user_purchase (user_id, standard_id, order_no, created_at) VALUES (?, ?, ?, ?)')
+      .run(userId, standardId, 'T1', Date.now())
 
   const cases: Array<[string, () => Promise<string | undefined>, boolean]> = [
     ['a guest', async () => undefined, false],
     ['an ordinary member', async () => (await makeUser(app)).token, false],
-    ['an industry member of the standard’s industry', async () => {
-      const u = await makeUser(app)
-      openIndustry(u.userId, std.gmjj5, Date.now() + 30 * day)
-      return u.token
-    }, true],
-    ['an industry member of another industry', async () => {
-      const u = await makeUser(app)
-      openIndustry(u.userId, other.gmjj5, Date.now() + 30 * day)
-      return u.token
-    }, false],
-    ['an industry member whose industry has run out', async () => {
-      const u = await makeUser(app)
-      openIndustry(u.userId, std.gmjj5, Date.now() - day)
-      return u.token
-    }, false],
+    [
+      'an industry member of the standard’s industry',
+      async () => {
+        const u = await makeUser(app)
+        openIndustry(u.userId, std.gmjj5, Date.now() + 30 * day)
+        return u.token
+      },
+      true,
+    ],
+    [
+      'an industry member of another industry',
+      async () => {
+        const u = await makeUser(app)
+        openIndustry(u.userId, other.gmjj5, Date.now() + 30 * day)
+        return u.token
+      },
+      false,
+    ],
+    [
+      'an industry member whose industry has run out',
+      async () => {
+        const u = await makeUser(app)
+        openIndustry(u.userId, std.gmjj5, Date.now() - day)
+        return u.token
+      },
+      false,
+    ],
     ['the annual demo member', async () => signInDemo(app), true],
-    ['an annual member by paid membership', async () => {
-      const u = await makeUser(app)
-      app.db.prepare('INSERT INTO vip_status (user_id, annual_expires_at) VALUES (?, ?)').run(u.userId, Date.now() + 300 * day)
-      return u.token
-    }, true],
-    ['a member whose annual membership ran out', async () => {
-      const u = await makeUser(app)
-      app.db.prepare('UPDATE users SET viplevel = 2, vip_expiry = ? WHERE id = ?').run(Date.now() - day, u.userId)
-      return u.token
-    }, false],
-    ['a buyer of the standard', async () => {
-      const u = await makeUser(app)
-      buy(u.userId, std.id)
-      return u.token
-    }, true],
-    ['a buyer of another standard', async () => {
-      const u = await makeUser(app)
-      buy(u.userId, other.id)
-      return u.token
-    }, false],
+    [
+      'an annual member by paid membership',
+      async () => {
+        const u = await makeUser(app)
+        app.db.prepare('INSERT INTO vip_status (user_id, annual_expires_at) VALUES (?, ?)').run(u.userId, Date.now() + 300 * day)
+        return u.token
+      },
+      true,
+    ],
+    [
+      'a member whose annual membership ran out',
+      async () => {
+        const u = await makeUser(app)
+        app.db.prepare('UPDATE users SET viplevel = 2, vip_expiry = ? WHERE id = ?').run(Date.now() - day, u.userId)
+        return u.token
+      },
+      false,
+    ],
+    [
+      'a buyer of the standard',
+      async () => {
+        const u = await makeUser(app)
+        buy(u.userId, std.id)
+        return u.token
+      },
+      true,
+    ],
+    [
+      'a buyer of another standard',
+      async () => {
+        const u = await makeUser(app)
+        buy(u.userId, other.id)
+        return u.token
+      },
+      false,
+    ],
   ]
 
   it.each(cases)('%s reads the foreword, and the other chapters only with full rights', async (_who, tokenOf, full) => {
@@ -233,7 +272,10 @@ describe('reading log', () => {
     expect((y2023.data as { value: { list: Array<{ a100: string }> } }).value.list.map((e) => e.a100)).toEqual([a!.a100])
 
     const page1 = await call(app, 'GET', QUERY_LOG, { pn: 1, row: 2, year: '2024' }, u.token)
-    expect((page1.data as { value: { list: Array<{ a100: string }>; totalPage: number } }).value).toMatchObject({ totalPage: 2, list: [{ a100: b!.a100 }] })
+    expect((page1.data as { value: { list: Array<{ a100: string }>; totalPage: number } }).value).toMatchObject({
+      totalPage: 2,
+      list: [{ a100: b!.a100 }],
+    })
 
     const word = b!.a301.slice(0, 2)
     const found = await call(app, 'GET', QUERY_LOG, { pn: 0, row: 10, year: '2024', text: word }, u.token)
@@ -257,7 +299,9 @@ describe('reading log', () => {
     await call(app, 'GET', ADD_LOG, { stdno: `<font color='red'>${std.a100}</font>`, stdname: '<b>x</b>', type: 1 }, u.token)
     const year = String(chinaYear())
     const r = await call(app, 'GET', QUERY_LOG, { pn: 0, row: 10, year }, u.token)
-    expect((r.data as { value: { list: unknown[] } }).value.list).toEqual([expect.objectContaining({ a100: std.a100, a301: std.a301, type: 1 })])
+    expect((r.data as { value: { list: unknown[] } }).value.list).toEqual([
+      expect.objectContaining({ a100: std.a100, a301: std.a301, type: 1 }),
+    ])
   })
 
   it.each([

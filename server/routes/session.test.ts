@@ -27,7 +27,13 @@ describe('password sign-in', () => {
   ])('refuses %s', async (_case, change, code, msg) => {
     const app = await makeApp(only)
     const c = await captcha(app)
-    const r = await call(app, 'POST', '/api/app/user/login', { username: 'demo', pwd: app.settings.demoPassword, code: c.answer, uuid: c.uuid, ...change })
+    const r = await call(app, 'POST', '/api/app/user/login', {
+      username: 'demo',
+      pwd: app.settings.demoPassword,
+      code: c.answer,
+      uuid: c.uuid,
+      ...change,
+    })
     expect(r).toEqual({ code, msg })
   })
 
@@ -35,7 +41,12 @@ describe('password sign-in', () => {
     const app = await makeApp(only)
     const c = await captcha(app)
     const wide = c.answer.replace(/\d/g, (d) => String.fromCharCode(d.charCodeAt(0) + 0xfee0))
-    const r = await call(app, 'POST', '/api/app/user/login', { username: 'demo', pwd: app.settings.demoPassword, code: ` ${wide} `, uuid: c.uuid })
+    const r = await call(app, 'POST', '/api/app/user/login', {
+      username: 'demo',
+      pwd: app.settings.demoPassword,
+      code: ` ${wide} `,
+      uuid: c.uuid,
+    })
     expect(r.code).toBe(200)
   })
 
@@ -93,7 +104,9 @@ describe('password sign-in', () => {
     const app = await makeApp(only)
     const captchas = await Promise.all(Array.from({ length: 14 }, () => captcha(app)))
     const msgs = await Promise.all(
-      captchas.map((c) => call(app, 'POST', '/api/app/user/login', { username: 'demo', pwd: 'wrong', code: c.answer, uuid: c.uuid }).then((r) => r.msg)),
+      captchas.map((c) =>
+        call(app, 'POST', '/api/app/user/login', { username: 'demo', pwd: 'wrong', code: c.answer, uuid: c.uuid }).then((r) => r.msg),
+      ),
     )
     expect(msgs.filter((m) => m === '用户不存在/密码错误')).toHaveLength(10)
     expect(msgs.filter((m) => m === '密码输入错误次数过多，请10分钟后再试')).toHaveLength(4)
@@ -124,15 +137,16 @@ describe('SMS sign-in', () => {
     const app = await makeApp(only)
     const other = await makeUser(app)
     const sms = await loginCode(app, app.settings.demoPhone)
-    const mm = (f: Record<string, string>) => call(app, 'POST', '/api/app/user/mmLogin', { phone: app.settings.demoPhone, code: sms.code, uuid: sms.uuid, ...f })
+    const mm = (f: Record<string, string>) =>
+      call(app, 'POST', '/api/app/user/mmLogin', { phone: app.settings.demoPhone, code: sms.code, uuid: sms.uuid, ...f })
     expect((await mm({ phone: other.phone })).msg).toBe('短信验证码与手机号不匹配')
     expect((await mm({ code: sms.code === '000000' ? '111111' : '000000' })).msg).toBe('短信验证码错误')
 
     const reg = await call(app, 'POST', '/api/app/user/getmobilecode', { phone: '13911112222', scenes: 'reg' })
     const regUuid = (reg.data as { uuid: string }).uuid
-    expect((await call(app, 'POST', '/api/app/user/mmLogin', { phone: '13911112222', code: smsCodeOf(app, regUuid), uuid: regUuid })).msg).toBe(
-      '短信验证码不适用于本次操作',
-    )
+    expect(
+      (await call(app, 'POST', '/api/app/user/mmLogin', { phone: '13911112222', code: smsCodeOf(app, regUuid), uuid: regUuid })).msg,
+    ).toBe('短信验证码不适用于本次操作')
 
     app.db.prepare('UPDATE sms SET expires_at = ? WHERE uuid = ?').run(Date.now() - 1, sms.uuid)
     expect((await mm({})).msg).toBe('短信验证码已过期，请重新获取')
@@ -143,7 +157,8 @@ describe('SMS sign-in', () => {
     const sms = await loginCode(app, app.settings.demoPhone)
     const wrong = sms.code === '000000' ? '111111' : '000000'
     const msgs: string[] = []
-    for (let i = 0; i < 5; i++) msgs.push((await call(app, 'POST', '/api/app/user/mmLogin', { phone: app.settings.demoPhone, code: wrong, uuid: sms.uuid })).msg)
+    for (let i = 0; i < 5; i++)
+      msgs.push((await call(app, 'POST', '/api/app/user/mmLogin', { phone: app.settings.demoPhone, code: wrong, uuid: sms.uuid })).msg)
     expect(msgs.at(-1)).toBe('短信验证码错误次数过多，请重新获取')
     const right = await call(app, 'POST', '/api/app/user/mmLogin', { phone: app.settings.demoPhone, code: sms.code, uuid: sms.uuid })
     expect(right.msg).toBe('短信验证码已失效，请重新获取')
@@ -179,7 +194,8 @@ describe('provider sign-in and binding', () => {
 
   it('maps one authorization code to one stable openid and different codes to different ones', async () => {
     const app = await makeApp(only)
-    const openid = async (code: string) => ((await call(app, 'POST', '/api/app/user/getwxopenid', { code })).data as { openid: string }).openid
+    const openid = async (code: string) =>
+      ((await call(app, 'POST', '/api/app/user/getwxopenid', { code })).data as { openid: string }).openid
     expect(await openid('sandbox-new')).toBe(await openid('sandbox-new'))
     expect(await openid('sandbox-new')).not.toBe(await openid('sandbox-bound'))
   })
@@ -211,7 +227,8 @@ describe('provider sign-in and binding', () => {
 
 describe('getInfo and the 401 rule', () => {
   it('answers the profile, the member record and roles at the top level', async () => {
-    const app = await makeApp(only)
+    // the demo account's annual membership is one the shop's seed records
+    const app = await makeApp()
     const r = await call(app, 'GET', '/api/getInfo', undefined, await signInDemo(app))
     expect(r.code).toBe(200)
     expect(r.user).toMatchObject({ userName: 'demo', phonenumber: app.settings.demoPhone, avatar: '', sex: '0' })
@@ -230,10 +247,16 @@ describe('getInfo and the 401 rule', () => {
     const user = await makeUser(app)
     const r = await call(app, 'GET', '/api/getInfo', undefined, user.token)
     expect(r.vip).toEqual({ viplevel: 0, vipname: '普通会员', expirydate: '', favoriteqt: '', username: user.phone })
-    app.db.prepare('UPDATE users SET viplevel = 1, vip_expiry = ? WHERE id = ?').run(Date.now() + 86400_000, user.userId)
+    app.db
+      .prepare('INSERT INTO openqt (user_id, classcode, expires_at, opened_at) VALUES (?, ?, ?, ?)')
+      .run(user.userId, '13', Date.now() + 86400_000, Date.now())
     expect((await call(app, 'GET', '/api/getInfo', undefined, user.token)).vip).toMatchObject({ viplevel: 1, vipname: '行业会员' })
-    app.db.prepare('UPDATE users SET vip_expiry = ? WHERE id = ?').run(Date.now() - 1000, user.userId)
-    expect((await call(app, 'GET', '/api/getInfo', undefined, user.token)).vip).toMatchObject({ viplevel: 0, vipname: '普通会员', expirydate: '' })
+    app.db.prepare('UPDATE openqt SET expires_at = ? WHERE user_id = ?').run(Date.now() - 1000, user.userId)
+    expect((await call(app, 'GET', '/api/getInfo', undefined, user.token)).vip).toMatchObject({
+      viplevel: 0,
+      vipname: '普通会员',
+      expirydate: '',
+    })
   })
 
   it.each([

@@ -1,27 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { issueToken, requireUser, revokeToken, tokenOf } from '../lib/auth.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { issueToken, revokeToken, tokenOf } from '../lib/auth.ts'
 import { checkCaptcha } from '../lib/captcha.ts'
 import { clientAddress } from '../lib/client.ts'
 import { verifyPassword } from '../lib/crypto.ts'
 import { clearFailures, LOCKED_MSG, lockedOut, noteFailure, signInKey } from '../lib/password-guard.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
-import { obj, str } from '../lib/schema.ts'
+import { OPENID_FIELDS, openidsOf, type Openids } from '../lib/openid.ts'
+import { field, fields, text } from '../lib/schema.ts'
 import { consumeSms } from '../lib/sms.ts'
-import { requirePhone, requireText } from '../lib/validate.ts'
-import { syncMember } from '../repos/membership.ts'
-import { bindOpenids, findUserById, findUserByLogin, findUserByOpenid, findUserByPhone, memberRecord, type Provider, userProfile } from '../repos/users.ts'
-
-interface Openids {
-  wxopenid?: string
-  qqopenid?: string
-  appleopenid?: string
-}
-
-const openidProps = { wxopenid: str({ max: 128, plain: true }), qqopenid: str({ max: 128, plain: true }), appleopenid: str({ max: 128, plain: true }) }
-
-function openidsOf(b: Openids): Partial<Record<Provider, string>> {
-  return { wx: b.wxopenid?.trim(), qq: b.qqopenid?.trim(), apple: b.appleopenid?.trim() }
-}
+import { requirePhone } from '../lib/validate.ts'
+import { bindOpenids, findUserByLogin, findUserByOpenid, findUserByPhone, type Provider } from '../repos/users.ts'
 
 // compared against when the user name is unknown, so a miss costs as long as a wrong password
 const NO_USER_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'
@@ -33,18 +21,28 @@ const NOT_BOUND: Record<Provider, string> = {
   apple: '该苹果账户尚未绑定用户',
 }
 
-const session: FastifyPluginAsync = async (app) => {
+const session: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
   const signedIn = (userId: number) => ({ ...ok(undefined, '登录成功'), token: issueToken(db, userId, settings.tokenTtl) })
 
   app.post(
     '/app/user/login',
-    { schema: { body: obj({ username: str(64), pwd: str(200), code: str(16), uuid: str(100), ...openidProps }, ['username', 'pwd']) } },
+    {
+      schema: {
+        body: fields({
+          username: field({ max: 64, blank: '请输入您的用户名' }),
+          pwd: field(200),
+          code: text(16),
+          uuid: text(100),
+          ...OPENID_FIELDS,
+        }),
+      },
+    },
     async (req) => {
-      const b = req.body as { username: string; pwd: string; code?: string; uuid?: string } & Openids
-      const username = requireText(b.username, '请输入您的用户名')
+      const b = req.body
+      const username = b.username.trim()
       if (!b.pwd) throw new ServiceError(400, '请输入您的密码')
-      checkCaptcha(db, b.uuid ?? '', b.code ?? '')
+      checkCaptcha(db, b.uuid, b.code)
       const key = signInKey(username, clientAddress(req))
       if (lockedOut(db, key)) throw new ServiceError(500, LOCKED_MSG)
       // counted before the check and cleared when right, so guesses sent side by side cannot all slip under the limit
@@ -60,9 +58,9 @@ const session: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/app/user/mmLogin',
-    { schema: { body: obj({ phone: str(20), code: str(16), uuid: str(100), ...openidProps }, ['phone', 'code', 'uuid']) } },
+    { schema: { body: fields({ phone: field(20), code: field(16), uuid: field(100), ...OPENID_FIELDS }) } },
     async (req) => {
-      const b = req.body as { phone: string; code: string; uuid: string } & Openids
+      const b = req.body
       const phone = requirePhone(b.phone)
       consumeSms(db, { uuid: b.uuid.trim(), phone, code: b.code.trim(), scene: 'login' })
       const user = findUserByPhone(db, phone)
@@ -72,9 +70,9 @@ const session: FastifyPluginAsync = async (app) => {
     },
   )
 
-  const providerLogin = (path: string, field: keyof Openids, provider: Provider) =>
-    app.post(path, { schema: { body: obj({ [field]: str(128) }, [field]) } }, async (req) => {
-      const openid = requireText((req.body as Openids)[field], `缺少参数${field}`)
+  const providerLogin = (path: string, name: keyof Openids, provider: Provider) =>
+    app.post(path, { schema: { body: fields({ [name]: field({ max: 128, blank: `缺少参数${name}` }) }) } }, async (req) => {
+      const openid = String(req.body[name]).trim()
       const user = findUserByOpenid(db, provider, openid)
       if (!user) throw new ServiceError(500, NOT_BOUND[provider])
       return signedIn(user.id)
@@ -82,16 +80,6 @@ const session: FastifyPluginAsync = async (app) => {
   providerLogin('/app/user/wxlogin', 'wxopenid', 'wx')
   providerLogin('/app/user/qqlogin', 'qqopenid', 'qq')
   providerLogin('/app/user/applelogin', 'appleopenid', 'apple')
-
-  const hasMembership = Boolean(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'vip_status'").get())
-  app.get('/getInfo', async (req) => {
-    const { userId } = requireUser(req)
-    // a membership that ran out since the last order shows at once (an industry member may fall back from annual)
-    if (hasMembership) syncMember(db, userId)
-    const user = findUserById(db, userId)
-    if (!user) throw new ServiceError(401, '登录状态已过期')
-    return { ...ok(), user: userProfile(user), vip: memberRecord(user), roles: ['common'], permissions: [] as string[] }
-  })
 
   // ends the presented sign-in; an expired or unknown token has nothing left to end, which is success too
   app.post('/logout', async (req) => {

@@ -63,7 +63,7 @@ describe('basicsearch', () => {
     ['six characters', '建筑设计防火'],
   ])('matches Chinese keywords of %s in titles, counting every match', async (_n, word) => {
     const v = await search({ text: word })
-    const want = one<{ n: number }>("SELECT count(*) AS n FROM standards WHERE instr(a100 || char(10) || a301, ?) > 0", word).n
+    const want = one<{ n: number }>('SELECT count(*) AS n FROM standards WHERE instr(a100 || char(10) || a301, ?) > 0', word).n
     expect(want).toBeGreaterThan(0)
     expect(v.totalResult).toBe(want)
     for (const r of v.list) expect(r.a301 + r.a100).toContain(`<font color='red'>${word}</font>`)
@@ -125,7 +125,7 @@ describe('seeding', () => {
     const other = await makeApp({ settings: { seedSize: 600 } })
     const page = async (a: FastifyInstance) => (await call(a, 'GET', '/api/appsearch/std/basicsearch', { pn: 0, row: 20 })).data
     expect(await page(other)).toEqual(await page(app))
-    const count = (a: FastifyInstance) => (a.db.prepare('SELECT count(*) AS n, sum(length(draftSman)) AS d FROM standards').get() as object)
+    const count = (a: FastifyInstance) => a.db.prepare('SELECT count(*) AS n, sum(length(draftSman)) AS d FROM standards').get() as object
     expect(count(other)).toEqual(count(app))
   })
 })
@@ -142,17 +142,18 @@ describe('bad input', () => {
     expect(r).toMatchObject({ code: 400, msg })
   })
 
-  it.each([
-    ['"'], ['" OR "'], ['NEAR(a b)'], ['*'], ["' OR 1=1 --"], ['%_'], ['a AND b'], ['^建'], ['('], ['gb\u0000t'], ['标准\u0000化']
-  ])('takes %s as plain text, not as query syntax', async (text) => {
-    const r = await call(app, 'GET', '/api/appsearch/std/basicsearch', { pn: 0, row: 10, text })
-    expect(r.code).toBe(200)
-    const words = text.toLowerCase().split(' ')
-    for (const row of (r.data as { value: PageValue }).value.list) {
-      const hay = `${row.a100Keyword}\n${strip(row.a301)}\n${(row as unknown as { a302: string }).a302}`.toLowerCase()
-      for (const w of words) expect(hay).toContain(w)
-    }
-  })
+  it.each([['"'], ['" OR "'], ['NEAR(a b)'], ['*'], ["' OR 1=1 --"], ['%_'], ['a AND b'], ['^建'], ['('], ['gb\u0000t'], ['标准\u0000化']])(
+    'takes %s as plain text, not as query syntax',
+    async (text) => {
+      const r = await call(app, 'GET', '/api/appsearch/std/basicsearch', { pn: 0, row: 10, text })
+      expect(r.code).toBe(200)
+      const words = text.toLowerCase().split(' ')
+      for (const row of (r.data as { value: PageValue }).value.list) {
+        const hay = `${row.a100Keyword}\n${strip(row.a301)}\n${(row as unknown as { a302: string }).a302}`.toLowerCase()
+        for (const w of words) expect(hay).toContain(w)
+      }
+    },
+  )
 
   it('finds no standard by a number holding a NUL, without a failure', async () => {
     const no = one<{ a100: string }>('SELECT a100 FROM standards ORDER BY id LIMIT 1').a100
@@ -215,13 +216,37 @@ describe('latest, recommended and detail', () => {
   })
 
   it.each([
+    ['CN', 0],
+    ['ISO', 0],
+    ['JJ', 2],
+  ])('recommendations for a %s standard shown leave it out and count one less, on every page', async (cls, at) => {
+    const page = async (pn: number, row: number, stdNo?: string) =>
+      (await call(app, 'GET', '/api/appsearch/std/recommendsearch', { pn, row, stdClass: cls, ...(stdNo ? { stdNo } : {}) })).data as {
+        value: PageValue
+      }
+    const all = (await page(0, 100)).value
+    const shown = all.list[at]!.a100
+    const without = all.list.filter((r) => r.a100 !== shown).map((r) => r.a100)
+    const first = (await page(0, 5, shown)).value
+    expect(first.list.map((r) => r.a100)).toEqual(without.slice(0, 5))
+    expect(first.totalResult).toBe(all.totalResult - 1)
+    expect((await page(1, 5, shown)).value.list.map((r) => r.a100)).toEqual(without.slice(5, 10))
+    // a standard of another class, or no standard, takes nothing away
+    expect((await page(0, 5, 'GB/T 7714-2015')).value.totalResult).toBe(cls === 'CN' ? all.totalResult - 1 : all.totalResult)
+  })
+
+  it.each([
     ['idmd5 with .html', () => `${one<{ idmd5: string }>("SELECT idmd5 FROM standards WHERE a100 = 'GB/T 7714-2015'").idmd5}.html`],
     ['number', () => 'GB/T 7714-2015'],
     ['number in other case and blanks', () => 'gb/t  7714-2015'],
   ])('detail by %s', async (_n, ids) => {
     const r = await call(app, 'GET', '/api/appsearch/std/detail', { ids: ids() })
     expect(r.code).toBe(200)
-    expect((r.data as { value: Row }).value).toMatchObject({ a100: 'GB/T 7714-2015', a461: 'GB/T 7714-2005', modiDate: Date.UTC(2015, 4, 14, 16) })
+    expect((r.data as { value: Row }).value).toMatchObject({
+      a100: 'GB/T 7714-2015',
+      a461: 'GB/T 7714-2005',
+      modiDate: Date.UTC(2015, 4, 14, 16),
+    })
   })
 
   it.each([['0123456789abcdef0123456789abcdef.html'], ['GB/T 0-0000'], ['<script>.html']])('detail of unknown %s → 404', async (ids) => {
@@ -231,7 +256,11 @@ describe('latest, recommended and detail', () => {
 
 describe('classification trees', () => {
   it('industries: sections with divisions as sublist, codes as published', async () => {
-    const tree = ((await call(app, 'GET', '/api/appsearch/std/industrytype')).data as { value: Array<{ classcode: string; classname: string; sublist: unknown[] }> }).value
+    const tree = (
+      (await call(app, 'GET', '/api/appsearch/std/industrytype')).data as {
+        value: Array<{ classcode: string; classname: string; sublist: unknown[] }>
+      }
+    ).value
     expect(tree).toHaveLength(20)
     expect(tree[0]).toMatchObject({ classcode: 'A', classname: '农、林、牧、渔业' })
     expect(tree[0]!.sublist[0]).toEqual({ classcode: '01', classname: '农业', level: '' })
@@ -241,7 +270,11 @@ describe('classification trees', () => {
     ['ICS', 40, { classCode: '01', className: '综合、术语学、标准化、文献' }],
     ['CCS', 24, { classCode: 'A', className: '综合' }],
   ])('%s: first level with second level as sublist', async (path, size, first) => {
-    const tree = ((await call(app, 'GET', `/api/appsearch/std/${path}`)).data as { value: Array<Record<string, unknown> & { sublist: Array<Record<string, unknown>> }> }).value
+    const tree = (
+      (await call(app, 'GET', `/api/appsearch/std/${path}`)).data as {
+        value: Array<Record<string, unknown> & { sublist: Array<Record<string, unknown>> }>
+      }
+    ).value
     expect(tree).toHaveLength(size)
     expect(tree[0]).toMatchObject(first)
     expect(Object.keys(tree[0]!.sublist[0]!).sort()).toEqual(['classCode', 'classDesc', 'className'])
@@ -282,14 +315,21 @@ describe('references, adoptions', () => {
     const national = await search({ type: '1', text: 'GB/T 19001' }, 'adoptStd')
     expect(national.list[0]).toMatchObject({ a100Keyword: 'GB/T 19001-2016', adoptNo: 'ISO 9001:2015', adoptLevel: 'IDT' })
     const adopted = await search({ type: '2', text: 'ISO 9001' }, 'adoptStd')
-    expect(adopted.list.find((r) => r.a100Keyword === 'GB/T 19001-2016')).toMatchObject({ adoptNo: "<font color='red'>ISO 9001</font>:2015" })
+    expect(adopted.list.find((r) => r.a100Keyword === 'GB/T 19001-2016')).toMatchObject({
+      adoptNo: "<font color='red'>ISO 9001</font>:2015",
+    })
     for (const r of adopted.list) expect(r.adoptNo).toContain("<font color='red'>ISO 9001</font>")
     for (const r of (await search({ type: '1' }, 'adoptStd')).list) expect(r.adoptNo).not.toBe('')
   })
 })
 
 describe('terms', () => {
-  interface Term { docId: string; doclibCode: string; SYS_TOPIC: string; LAW_NUM: string }
+  interface Term {
+    docId: string
+    doclibCode: string
+    SYS_TOPIC: string
+    LAW_NUM: string
+  }
 
   it('searches, details, lists the terms of the standard and of the same name', async () => {
     const r = await call(app, 'GET', '/api/appsearch/std/termsearch', { pn: 0, row: 10, text: '温升' })
@@ -313,12 +353,16 @@ describe('terms', () => {
     ((await call(app, 'GET', `/api/appsearch/std/${path}`, fields)).data as { content: Term[]; totalElements: number }).content
 
   it('same-name terms leave out the term asked about, and its own standard', async () => {
-    const shared = app.db.prepare('SELECT SYS_TOPIC AS name FROM terms GROUP BY SYS_TOPIC HAVING count(*) > 2 LIMIT 1').get() as { name: string }
+    const shared = app.db.prepare('SELECT SYS_TOPIC AS name FROM terms GROUP BY SYS_TOPIC HAVING count(*) > 2 LIMIT 1').get() as {
+      name: string
+    }
     const all = await terms('synonymterm', { termname: shared.name })
     const asked = all[1]!
     // a second entry of the same term in its own standard is the same term again
     app.db
-      .prepare('INSERT INTO terms (docId, doclibCode, stdId, SYS_TOPIC, TITLE_EN, LAW_NUM, DOC_SOURCE, DOC_EXPLAIN, ord) SELECT ?, doclibCode, stdId, SYS_TOPIC, TITLE_EN, LAW_NUM, DOC_SOURCE, DOC_EXPLAIN, ord FROM terms WHERE docId = ?')
+      .prepare(
+        'INSERT INTO terms (docId, doclibCode, stdId, SYS_TOPIC, TITLE_EN, LAW_NUM, DOC_SOURCE, DOC_EXPLAIN, ord) SELECT ?, doclibCode, stdId, SYS_TOPIC, TITLE_EN, LAW_NUM, DOC_SOURCE, DOC_EXPLAIN, ord FROM terms WHERE docId = ?',
+      )
       .run('T-again', asked.docId)
     try {
       const others = all.filter((t) => t.docId !== asked.docId)
@@ -328,7 +372,10 @@ describe('terms', () => {
         { termname: shared.name, docId: asked.docId },
       ]
       for (const fields of asks) {
-        expect((await terms('synonymterm', fields)).map((t) => t.docId), JSON.stringify(fields)).toEqual(others.map((t) => t.docId))
+        expect(
+          (await terms('synonymterm', fields)).map((t) => t.docId),
+          JSON.stringify(fields),
+        ).toEqual(others.map((t) => t.docId))
       }
       // without the term asked about, every term of the name
       expect(await terms('synonymterm', { termname: shared.name })).toHaveLength(all.length + 1)
@@ -348,12 +395,20 @@ describe('terms', () => {
   })
 
   it('an unknown term → 404', async () => {
-    expect(await call(app, 'GET', '/api/appsearch/std/termdetail', { docId: 'T9999999', doclibCode: 'GBTERM' })).toMatchObject({ code: 404 })
+    expect(await call(app, 'GET', '/api/appsearch/std/termdetail', { docId: 'T9999999', doclibCode: 'GBTERM' })).toMatchObject({
+      code: 404,
+    })
   })
 })
 
 describe('passage searches', () => {
-  interface Hit { a100: string; title: string; img?: string; xml: string; fileName: string }
+  interface Hit {
+    a100: string
+    title: string
+    img?: string
+    xml: string
+    fileName: string
+  }
 
   it.each([
     ['Figure,Table', ['Figure', 'Table']],
@@ -364,7 +419,11 @@ describe('passage searches', () => {
     expect(hits.length).toBeGreaterThan(0)
     for (const h of hits) {
       const id = h.fileName.replace('.xml', '')
-      const kindsOf = (app.db.prepare('SELECT DISTINCT p.kind FROM passages p JOIN standards s ON s.id = p.stdId WHERE s.idmd5 = ?').all(id) as Array<{ kind: string }>).map((k) => k.kind)
+      const kindsOf = (
+        app.db.prepare('SELECT DISTINCT p.kind FROM passages p JOIN standards s ON s.id = p.stdId WHERE s.idmd5 = ?').all(id) as Array<{
+          kind: string
+        }>
+      ).map((k) => k.kind)
       expect(kindsOf.some((k) => kinds.includes(k))).toBe(true)
       expect(h.xml + h.title + h.a100).toBeTruthy()
       if (h.img) expect(h.img).toMatch(/^[a-z]+-\d\d\.png$/)
@@ -378,11 +437,18 @@ describe('passage searches', () => {
   })
 
   it('smart search gives one hit per standard, and its section list answers both modes', async () => {
-    const hits = ((await call(app, 'GET', '/api/appsearch/std/aisearch', { pn: 0, row: 20, keyword: '变压器' })).data as { value: Hit[] }).value
+    const hits = ((await call(app, 'GET', '/api/appsearch/std/aisearch', { pn: 0, row: 20, keyword: '变压器' })).data as { value: Hit[] })
+      .value
     expect(hits.length).toBeGreaterThan(0)
     expect(new Set(hits.map((h) => h.fileName)).size).toBe(hits.length)
     for (const xtype of ['zn', 'zb']) {
-      const r = await call(app, 'GET', '/api/appsearch/std/aisearchdetail', { pn: 0, row: 10, keyword: '变压器', fileName: hits[0]!.fileName, xtype })
+      const r = await call(app, 'GET', '/api/appsearch/std/aisearchdetail', {
+        pn: 0,
+        row: 10,
+        keyword: '变压器',
+        fileName: hits[0]!.fileName,
+        xtype,
+      })
       const sections = (r.data as { value: Array<{ label: string; ran: number; secxml: string }> }).value
       expect(sections.length, xtype).toBeGreaterThan(0)
       for (const s of sections) expect(typeof s.ran).toBe('number')
@@ -390,7 +456,12 @@ describe('passage searches', () => {
   })
 
   it('section list of an unknown text → 404', async () => {
-    const r = await call(app, 'GET', '/api/appsearch/std/aisearchdetail', { pn: 0, row: 10, keyword: 'a', fileName: '0123456789abcdef0123456789abcdef.xml' })
+    const r = await call(app, 'GET', '/api/appsearch/std/aisearchdetail', {
+      pn: 0,
+      row: 10,
+      keyword: 'a',
+      fileName: '0123456789abcdef0123456789abcdef.xml',
+    })
     expect(r.code).toBe(404)
   })
 })

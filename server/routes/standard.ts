@@ -1,58 +1,58 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { readPaging, paged } from '../lib/paging.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
-import { obj, str } from '../lib/schema.ts'
+import { choice, fields, needed, text } from '../lib/schema.ts'
 import { ccsTree, icsTree, industryTree } from '../repos/classifications.ts'
-import { INDICATOR_KINDS, passagesOfStandard, searchPassages, searchStandardsByText, SMART_KIND, type PassageHit } from '../repos/passages.ts'
 import {
-  citingNumbers, findByIdmd5, findByNumber, searchStandards, type StandardQuery, type StandardRecord,
-} from '../repos/standards.ts'
+  INDICATOR_KINDS,
+  passagesOfStandard,
+  searchPassages,
+  searchStandardsByText,
+  SMART_KIND,
+  type PassageHit,
+} from '../repos/passages.ts'
+import { citingNumbers, findByIdmd5, findByNumber, searchStandards, type StandardQuery, type StandardRecord } from '../repos/standards.ts'
 import { findTerm, searchDataElements, searchTerms, termsNamed, termsOfStandard, type TermRecord } from '../repos/terms.ts'
 import { dayText } from '../search/dates.ts'
 import { highlight, highlightMarkup } from '../search/highlight.ts'
 import { MAX_KEYWORD, parseTerms } from '../search/text.ts'
-
-type Query = Record<string, string | undefined>
 
 const DOMESTIC = ['CN', 'QT', 'JJ', 'TC', 'DFBZ', 'QYBZ']
 const MAX_ROW = 100
 const MAX_LIST_ITEMS = 500
 
 // Query strings arrive as texts; anything else (a repeated field gives a list) is refused by the schema.
-const LONG = str(20000)
-const SHORT = str(40)
+const LONG = text(20000)
+const SHORT = text(40)
 const PAGE = { pn: SHORT, row: SHORT }
 
-function query(req: FastifyRequest): Query {
-  return req.query as Query
-}
-
 /** Paging with an oversized page cut down to the largest one served, rather than refused. */
-function paging(q: Query) {
-  const row = q.row?.trim()
+function paging(q: { pn: string; row: string }) {
+  const row = q.row.trim()
   const capped = row && /^\d+$/.test(row) && Number(row) > MAX_ROW ? String(MAX_ROW) : q.row
   return readPaging({ pn: q.pn, row: capped }, { maxRow: MAX_ROW })
 }
 
 /** The trimmed keyword split into terms; a keyword too long to be one is refused. */
-function keywordTerms(value: string | undefined, what = '检索词'): string[] {
-  const text = (value ?? '').trim()
-  if ([...text].length > MAX_KEYWORD) throw new ServiceError(400, `${what}过长，请不超过${MAX_KEYWORD}个字`)
-  return parseTerms(text)
+function keywordTerms(value: string, what = '检索词'): string[] {
+  const keyword = value.trim()
+  if ([...keyword].length > MAX_KEYWORD) throw new ServiceError(400, `${what}过长，请不超过${MAX_KEYWORD}个字`)
+  return parseTerms(keyword)
 }
 
-/** A comma list of codes; empty items (",,", a trailing ",") are dropped. */
-function codeList(value: string | undefined, name: string): string[] | undefined {
-  if (value === undefined) return undefined
-  const items = [...new Set(value.split(',').map((s) => s.trim()).filter(Boolean))]
+/** A comma list of codes; empty items (",,", a trailing ",") are dropped, and none at all is no condition. */
+function codeList(value: string, name: string): string[] | undefined {
+  const items = [
+    ...new Set(
+      value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    ),
+  ]
   if (items.length > MAX_LIST_ITEMS || items.some((s) => s.length > 30)) throw new ServiceError(400, `参数${name}不正确`)
   return items.length ? items : undefined
-}
-
-function required(value: string | undefined, name: string): string {
-  const v = (value ?? '').trim()
-  if (!v) throw new ServiceError(400, `缺少参数${name}`)
-  return v
 }
 
 function withoutInternals(r: StandardRecord): Omit<StandardRecord, 'id' | 'readable'> {
@@ -115,20 +115,29 @@ function termRow(t: TermRecord, terms: readonly string[] = []): TermRecord {
   return { ...t, TITLE_EN: highlight(t.TITLE_EN, terms), LAW_NUM: highlight(t.LAW_NUM, terms), DOC_SOURCE: highlight(t.DOC_SOURCE, terms) }
 }
 
-const standard: FastifyPluginAsync = async (app) => {
+const standard: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
 
   app.get(
     '/appsearch/std/basicsearch',
     {
       schema: {
-        querystring: obj({
-          ...PAGE, text: LONG, gmjj5: LONG, std404: SHORT, std825: SHORT, requiredType: LONG, stdClass: LONG, stdStatus: LONG, a825: LONG, a404: LONG,
+        querystring: fields({
+          ...PAGE,
+          text: LONG,
+          gmjj5: LONG,
+          std404: SHORT,
+          std825: SHORT,
+          requiredType: LONG,
+          stdClass: LONG,
+          stdStatus: LONG,
+          a825: LONG,
+          a404: LONG,
         }),
       },
     },
     async (req) => {
-      const q = query(req)
+      const q = req.query
       const { pn, row, offset } = paging(q)
       const terms = keywordTerms(q.text)
       const sq: StandardQuery = {
@@ -139,38 +148,56 @@ const standard: FastifyPluginAsync = async (app) => {
         industries: codeList(q.gmjj5, 'gmjj5'),
         ics: codeList(q.a404, 'a404'),
         ccs: codeList(q.a825, 'a825'),
-        icsClass: q.std404?.trim() || undefined,
-        ccsClass: q.std825?.trim() || undefined,
+        icsClass: q.std404.trim() || undefined,
+        ccsClass: q.std825.trim() || undefined,
       }
       const { list, total } = searchStandards(db, sq, offset, row)
-      return ok(pageOf(list.map((r) => listRow(r, terms)), total, pn, row))
+      return ok(
+        pageOf(
+          list.map((r) => listRow(r, terms)),
+          total,
+          pn,
+          row,
+        ),
+      )
     },
   )
 
   app.get(
     '/appsearch/std/trendssearchnew',
-    { schema: { querystring: obj({ ...PAGE, trendsType: { type: 'string', enum: ['', '0', '4', '5'] }, stdtype: SHORT }) } },
+    { schema: { querystring: fields({ ...PAGE, trendsType: Type.Optional(choice(['', '0', '4', '5'])), stdtype: SHORT }) } },
     async (req) => {
-      const q = query(req)
+      const q = req.query
       const { pn, row, offset } = paging(q)
       const scope = q.trendsType === '4' ? ['ISO'] : q.trendsType === '5' ? ['GW'] : DOMESTIC
-      const wanted = q.stdtype?.trim()
+      const wanted = q.stdtype.trim()
       const classes = wanted ? scope.filter((c) => c === wanted) : scope
       const { list, total } = classes.length ? searchStandards(db, { classes }, offset, row) : { list: [], total: 0 }
       return ok(pageOf(list.map(timedRow), total, pn, row))
     },
   )
 
-  app.get('/appsearch/std/recommendsearch', { schema: { querystring: obj({ ...PAGE, stdClass: SHORT }) } }, async (req) => {
-    const q = query(req)
-    const { pn, row, offset } = paging(q)
-    const cls = q.stdClass?.trim()
-    const { list, total } = searchStandards(db, { classes: cls ? [cls] : undefined, statuses: ['现行', '即将实施'] }, offset, row)
-    return ok(pageOf(list.map(timedRow), total, pn, row))
-  })
+  // the detail screen names the standard it shows, which is no recommendation of its own
+  app.get(
+    '/appsearch/std/recommendsearch',
+    { schema: { querystring: fields({ ...PAGE, stdClass: SHORT, stdNo: text(200) }) } },
+    async (req) => {
+      const q = req.query
+      const { pn, row, offset } = paging(q)
+      const cls = q.stdClass.trim()
+      const shown = q.stdNo.trim() || undefined
+      const { list, total } = searchStandards(
+        db,
+        { classes: cls ? [cls] : undefined, statuses: ['现行', '即将实施'], except: shown },
+        offset,
+        row,
+      )
+      return ok(pageOf(list.map(timedRow), total, pn, row))
+    },
+  )
 
-  app.get('/appsearch/std/detail', { schema: { querystring: obj({ ids: str(200) }) } }, async (req) => {
-    const ids = required(query(req).ids, 'ids')
+  app.get('/appsearch/std/detail', { schema: { querystring: fields({ ids: needed('ids') }) } }, async (req) => {
+    const ids = req.query.ids.trim()
     const byId = /^([0-9a-f]{32})\.html$/i.exec(ids)
     const std = byId ? findByIdmd5(db, byId[1]!.toLowerCase()) : findByNumber(db, ids)
     if (!std) throw new ServiceError(404, '未找到该标准')
@@ -183,32 +210,41 @@ const standard: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/appsearch/std/referencedstd',
-    { schema: { querystring: obj({ ...PAGE, stdType: { type: 'string', enum: ['0', '1', '2', '3'] }, text: LONG }) } },
+    { schema: { querystring: fields({ ...PAGE, stdType: choice(['0', '1', '2', '3']), text: LONG }) } },
     async (req) => {
-      const q = query(req)
+      const q = req.query
       const { pn, row, offset } = paging(q)
-      const stdType = required(q.stdType, 'stdType')
+      const stdType = q.stdType
       const terms = keywordTerms(q.text)
       const sq: StandardQuery =
-        stdType === '3' ? { terms, withRefs: true } : { terms, statuses: [stdType === '0' ? '现行' : stdType === '1' ? '被代替' : '已废止'] }
+        stdType === '3'
+          ? { terms, withRefs: true }
+          : { terms, statuses: [stdType === '0' ? '现行' : stdType === '1' ? '被代替' : '已废止'] }
       const { list, total } = searchStandards(db, sq, offset, row)
-      return ok(pageOf(list.map((r) => listRow(r, terms)), total, pn, row))
+      return ok(
+        pageOf(
+          list.map((r) => listRow(r, terms)),
+          total,
+          pn,
+          row,
+        ),
+      )
     },
   )
 
-  app.get('/appsearch/std/brefer', { schema: { querystring: obj({ standno: str(200) }) } }, async (req) => {
-    const no = required(query(req).standno, 'standno').replace(/<[^>]*>/g, '')
+  app.get('/appsearch/std/brefer', { schema: { querystring: fields({ standno: needed('standno') }) } }, async (req) => {
+    const no = req.query.standno.trim().replace(/<[^>]*>/g, '')
     const citing = citingNumbers(db, no)
     return ok({ value: citing }, citing.join(','))
   })
 
   app.get(
     '/appsearch/std/adoptStd',
-    { schema: { querystring: obj({ ...PAGE, type: { type: 'string', enum: ['1', '2'] }, text: LONG }) } },
+    { schema: { querystring: fields({ ...PAGE, type: choice(['1', '2']), text: LONG }) } },
     async (req) => {
-      const q = query(req)
+      const q = req.query
       const { pn, row, offset } = paging(q)
-      const type = required(q.type, 'type')
+      const type = q.type
       const terms = keywordTerms(q.text)
       const sq: StandardQuery = type === '1' ? { terms, adopting: true } : { adoptedTerms: terms, adopting: true }
       const { list, total } = searchStandards(db, sq, offset, row)
@@ -228,37 +264,53 @@ const standard: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get('/appsearch/std/termsearch', { schema: { querystring: obj({ ...PAGE, text: LONG }) } }, async (req) => {
-    const q = query(req)
+  app.get('/appsearch/std/termsearch', { schema: { querystring: fields({ ...PAGE, text: LONG }) } }, async (req) => {
+    const q = req.query
     const { pn, row, offset } = paging(q)
     const terms = keywordTerms(q.text)
     const { list, total } = searchTerms(db, terms, offset, row)
-    return ok({ content: list.map((t) => termRow(t, terms)), totalElements: total, totalPages: Math.ceil(total / row), number: pn, size: row })
+    return ok({
+      content: list.map((t) => termRow(t, terms)),
+      totalElements: total,
+      totalPages: Math.ceil(total / row),
+      number: pn,
+      size: row,
+    })
   })
 
-  app.get('/appsearch/std/termdetail', { schema: { querystring: obj({ docId: str(40), doclibCode: str(40) }) } }, async (req) => {
-    const q = query(req)
-    const term = findTerm(db, required(q.docId, 'docId'), required(q.doclibCode, 'doclibCode'))
-    if (!term) throw new ServiceError(404, '未找到该术语')
-    return ok(term)
-  })
+  app.get(
+    '/appsearch/std/termdetail',
+    { schema: { querystring: fields({ docId: needed('docId', 40), doclibCode: needed('doclibCode', 40) }) } },
+    async (req) => {
+      const term = findTerm(db, req.query.docId.trim(), req.query.doclibCode.trim())
+      if (!term) throw new ServiceError(404, '未找到该术语')
+      return ok(term)
+    },
+  )
 
-  app.get('/appsearch/std/serarchTermByIsbn', { schema: { querystring: obj({ stdno: str(200) }) } }, async (req) => {
-    const list = termsOfStandard(db, required(query(req).stdno, 'stdno').replace(/<[^>]*>/g, ''))
+  app.get('/appsearch/std/serarchTermByIsbn', { schema: { querystring: fields({ stdno: needed('stdno') }) } }, async (req) => {
+    const list = termsOfStandard(db, req.query.stdno.trim().replace(/<[^>]*>/g, ''))
     return ok({ content: list, totalElements: list.length, totalPages: list.length ? 1 : 0 })
   })
 
-  app.get('/appsearch/std/synonymterm', { schema: { querystring: obj({ termname: str(200), docId: str(40), doclibCode: str(40) }) } }, async (req) => {
-    const q = query(req)
-    // the term list hands its names on as they came, so markup is taken off here
-    const name = required(q.termname, 'termname').replace(/<[^>]*>/g, '').trim()
-    const docId = q.docId?.trim() ?? ''
-    const list = termsNamed(db, name, docId ? { docId, doclibCode: q.doclibCode?.trim() ?? '' } : undefined)
-    return ok({ content: list, totalElements: list.length, totalPages: list.length ? 1 : 0 })
-  })
+  app.get(
+    '/appsearch/std/synonymterm',
+    { schema: { querystring: fields({ termname: needed('termname'), docId: text(40), doclibCode: text(40) }) } },
+    async (req) => {
+      const q = req.query
+      // the term list hands its names on as they came, so markup is taken off here
+      const name = q.termname
+        .trim()
+        .replace(/<[^>]*>/g, '')
+        .trim()
+      const docId = q.docId.trim()
+      const list = termsNamed(db, name, docId ? { docId, doclibCode: q.doclibCode.trim() } : undefined)
+      return ok({ content: list, totalElements: list.length, totalPages: list.length ? 1 : 0 })
+    },
+  )
 
-  app.get('/appsearch/std/queryzb', { schema: { querystring: obj({ ...PAGE, keyword: LONG, type: str(200) }) } }, async (req) => {
-    const q = query(req)
+  app.get('/appsearch/std/queryzb', { schema: { querystring: fields({ ...PAGE, keyword: LONG, type: text(200) }) } }, async (req) => {
+    const q = req.query
     const { row, offset } = paging(q)
     const terms = keywordTerms(q.keyword)
     const asked = codeList(q.type, 'type')
@@ -268,8 +320,8 @@ const standard: FastifyPluginAsync = async (app) => {
     return ok({ value: hits.map((p) => passageHit(p, terms)) })
   })
 
-  app.get('/appsearch/std/querysjy', { schema: { querystring: obj({ ...PAGE, keyword: LONG }) } }, async (req) => {
-    const q = query(req)
+  app.get('/appsearch/std/querysjy', { schema: { querystring: fields({ ...PAGE, keyword: LONG }) } }, async (req) => {
+    const q = req.query
     const { pn, row, offset } = paging(q)
     const terms = keywordTerms(q.keyword)
     const { list, total } = searchDataElements(db, terms, offset, row)
@@ -283,8 +335,8 @@ const standard: FastifyPluginAsync = async (app) => {
     return ok(pageOf(rows, total, pn, row))
   })
 
-  app.get('/appsearch/std/aisearch', { schema: { querystring: obj({ ...PAGE, keyword: LONG }) } }, async (req) => {
-    const q = query(req)
+  app.get('/appsearch/std/aisearch', { schema: { querystring: fields({ ...PAGE, keyword: LONG }) } }, async (req) => {
+    const q = req.query
     const { row, offset } = paging(q)
     const terms = keywordTerms(q.keyword)
     return ok({ value: searchStandardsByText(db, terms, offset, row).map((p) => passageHit(p, terms)) })
@@ -292,12 +344,16 @@ const standard: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/appsearch/std/aisearchdetail',
-    { schema: { querystring: obj({ ...PAGE, keyword: LONG, fileName: str(80), xtype: { type: 'string', enum: ['', 'zn', 'zb'] } }) } },
+    {
+      schema: {
+        querystring: fields({ ...PAGE, keyword: LONG, fileName: needed('fileName', 80), xtype: Type.Optional(choice(['', 'zn', 'zb'])) }),
+      },
+    },
     async (req) => {
-      const q = query(req)
+      const q = req.query
       const { row, offset } = paging(q)
       const terms = keywordTerms(q.keyword)
-      const std = standardOfFile(req, required(q.fileName, 'fileName'))
+      const std = standardOfFile(req, q.fileName.trim())
       const kinds = q.xtype === 'zb' ? INDICATOR_KINDS : [SMART_KIND]
       const hits = passagesOfStandard(db, std.id, kinds, terms, offset, row)
       return ok({

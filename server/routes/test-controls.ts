@@ -1,51 +1,46 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { stmt } from '../db/index.ts'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { expireAllTokens, expireUserTokens } from '../lib/auth.ts'
 import { ok, ServiceError } from '../lib/reply.ts'
-import { obj, str } from '../lib/schema.ts'
-import { newestSms } from '../lib/sms.ts'
+import { field, fields, maybe } from '../lib/schema.ts'
+import { captchaAnswer } from '../repos/captchas.ts'
+import { newestSms } from '../repos/sms.ts'
 
 // Controls for browser tests and benchmarks; they exist only when the test controls are switched on,
 // otherwise these paths answer as unknown.
-const testControls: FastifyPluginAsync = async (app) => {
+const testControls: FastifyPluginAsyncTypebox = async (app) => {
   if (!app.settings.testControls) return
 
   app.get('/__test/health', async () => ok({ status: 'ok' }, 'ok'))
 
-  app.get('/__test/sms', { schema: { querystring: obj({ phone: str(20) }, ['phone']) } }, async (req) => {
-    const { phone } = req.query as { phone: string }
-    const sms = newestSms(app.db, phone)
+  app.get('/__test/sms', { schema: { querystring: fields({ phone: field(20) }) } }, async (req) => {
+    const sms = newestSms(app.db, req.query.phone)
     if (!sms) throw new ServiceError(404, '没有发往该手机号的短信')
     return ok(sms)
   })
 
-  app.get('/__test/captcha', { schema: { querystring: obj({ uuid: str(100) }, ['uuid']) } }, async (req) => {
-    const { uuid } = req.query as { uuid: string }
-    const row = stmt(app.db, 'SELECT answer FROM captchas WHERE uuid = ?').get(uuid) as { answer: string } | undefined
-    if (!row) throw new ServiceError(404, '验证码不存在')
-    return ok({ answer: row.answer })
+  app.get('/__test/captcha', { schema: { querystring: fields({ uuid: field(100) }) } }, async (req) => {
+    const answer = captchaAnswer(app.db, req.query.uuid)
+    if (answer === null) throw new ServiceError(404, '验证码不存在')
+    return ok({ answer })
   })
 
   app.post(
     '/__test/faults',
     {
       schema: {
-        body: obj(
-          {
-            path: str({ max: 300, pattern: '^/' }),
-            times: { type: 'integer', minimum: 1, maximum: 1000 },
-            delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
-            code: { type: 'integer' },
-            msg: str(500),
-            drop: { type: 'boolean' },
-            username: str(64),
-          },
-          ['path'],
-        ),
+        body: fields({
+          path: field({ max: 300, pattern: '^/' }),
+          times: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+          delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
+          code: Type.Optional(Type.Integer()),
+          msg: maybe(500),
+          drop: Type.Optional(Type.Boolean()),
+          username: maybe(64),
+        }),
       },
     },
     async (req) => {
-      const b = req.body as { path: string; times?: number; delayMs?: number; code?: number; msg?: string; drop?: boolean; username?: string }
+      const b = req.body
       app.faults.add({
         path: b.path.split('?')[0]!,
         times: b.times ?? 1,
@@ -60,19 +55,20 @@ const testControls: FastifyPluginAsync = async (app) => {
   )
 
   // every fault, or with ?username= only that account's
-  app.delete('/__test/faults', async (req) => {
-    const { username } = req.query as { username?: string }
-    app.faults.clear(username || undefined)
+  app.delete('/__test/faults', { schema: { querystring: fields({ username: maybe(64) }) } }, async (req) => {
+    app.faults.clear(req.query.username || undefined)
     return ok()
   })
 
   // every token, or with { username } only that account's
-  app.post('/__test/expire-tokens', async (req) => {
-    const body = (req.body ?? {}) as { username?: unknown }
-    if (body.username === undefined) return ok({ expired: expireAllTokens(app.db) })
-    if (typeof body.username !== 'string' || !body.username) throw new ServiceError(400, 'username 应为非空文本')
-    return ok({ expired: expireUserTokens(app.db, body.username) })
-  })
+  app.post(
+    '/__test/expire-tokens',
+    { schema: { body: fields({ username: maybe({ max: 64, blank: 'username 应为非空文本' }) }) } },
+    async (req) => {
+      const { username } = req.body
+      return ok({ expired: username === undefined ? expireAllTokens(app.db) : expireUserTokens(app.db, username) })
+    },
+  )
 }
 
 export default testControls

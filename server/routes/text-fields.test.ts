@@ -22,9 +22,15 @@ beforeAll(async () => {
   user = await makeUser(app)
 })
 
-const profile = async () => ((await call(app, 'GET', '/api/system/user/profile', undefined, user.token)) as Reply & { data: Record<string, string> }).data
+const profile = async () =>
+  ((await call(app, 'GET', '/api/system/user/profile', undefined, user.token)) as Reply & { data: Record<string, string> }).data
 const putProfile = async (fields: Record<string, string>) => {
-  const res = await app.inject({ method: 'PUT', url: '/api/system/user/profile', headers: { authorization: `Bearer ${user.token}` }, payload: { ...(await profile()), email: 'me@example.org', ...fields } })
+  const res = await app.inject({
+    method: 'PUT',
+    url: '/api/system/user/profile',
+    headers: { authorization: `Bearer ${user.token}` },
+    payload: { ...(await profile()), email: 'me@example.org', ...fields },
+  })
   return res.json() as Reply
 }
 
@@ -33,7 +39,14 @@ async function register(fields: Record<string, string>): Promise<{ reply: Reply;
   // a device of its own, so the limit per client address stays in force
   const sent = await call(app, 'POST', '/api/app/user/getmobilecode', { phone, scenes: 'reg' }, undefined, nextAddress())
   const uuid = (sent.data as { uuid: string }).uuid
-  const reply = await call(app, 'POST', '/api/app/user/register', { company: '测试公司', pwd: 'Passw0rd!', phone, mobilecode: smsCodeOf(app, uuid), uuid, ...fields })
+  const reply = await call(app, 'POST', '/api/app/user/register', {
+    company: '测试公司',
+    pwd: 'Passw0rd!',
+    phone,
+    mobilecode: smsCodeOf(app, uuid),
+    uuid,
+    ...fields,
+  })
   return { reply, phone }
 }
 
@@ -49,12 +62,15 @@ describe('display texts lose control characters', () => {
     expect((await profile()).nickName).toBe(before)
   })
 
-  it.each(SPOILT.map(([what, sent], i) => [what, sent, CLEAN[i]!]))('a company name with %s is registered without it', async (_what, sent, kept) => {
-    const { reply, phone } = await register({ company: `${sent}有限公司` })
-    expect(reply.code, reply.msg).toBe(200)
-    const row = app.db.prepare('SELECT company, nickname FROM users WHERE phone = ?').get(phone) as { company: string; nickname: string }
-    expect(row).toEqual({ company: `${kept}有限公司`, nickname: `${kept}有限公司` })
-  })
+  it.each(SPOILT.map(([what, sent], i) => [what, sent, CLEAN[i]!]))(
+    'a company name with %s is registered without it',
+    async (_what, sent, kept) => {
+      const { reply, phone } = await register({ company: `${sent}有限公司` })
+      expect(reply.code, reply.msg).toBe(200)
+      const row = app.db.prepare('SELECT company, nickname FROM users WHERE phone = ?').get(phone) as { company: string; nickname: string }
+      expect(row).toEqual({ company: `${kept}有限公司`, nickname: `${kept}有限公司` })
+    },
+  )
 })
 
 describe('addresses and identifiers refuse them', () => {

@@ -50,7 +50,9 @@ describe('pdfread and the viewer', () => {
   let access: Access
   beforeAll(async () => {
     app = await makeApp()
-    std = app.db.prepare("SELECT a100, a301, standClass FROM standards WHERE readable = 1 AND standClass NOT IN ('ISO','GW') ORDER BY id LIMIT 1").get() as typeof std
+    std = app.db
+      .prepare("SELECT a100, a301, standClass FROM standards WHERE readable = 1 AND standClass NOT IN ('ISO','GW') ORDER BY id LIMIT 1")
+      .get() as typeof std
     demo = await signInDemo(app)
     const r = await call(app, 'GET', PDFREAD, { stdNo: std.a100, stdClass: std.standClass }, demo)
     access = r.data as Access
@@ -86,8 +88,16 @@ describe('pdfread and the viewer', () => {
   })
 
   it.each([
-    ['a forged access text', (d: Access) => viewerPath(d, { enstr: d.enstr.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) }), REFUSALS.invalid],
-    ['an access text with a changed payload', (d: Access) => viewerPath(d, { enstr: 'e30' + d.enstr.slice(d.enstr.indexOf('.')) }), REFUSALS.invalid],
+    [
+      'a forged access text',
+      (d: Access) => viewerPath(d, { enstr: d.enstr.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) }),
+      REFUSALS.invalid,
+    ],
+    [
+      'an access text with a changed payload',
+      (d: Access) => viewerPath(d, { enstr: 'e30' + d.enstr.slice(d.enstr.indexOf('.')) }),
+      REFUSALS.invalid,
+    ],
     ['no access text', (d: Access) => viewerPath(d, { enstr: '' }), REFUSALS.invalid],
     ['another user’s name', (d: Access) => viewerPath(d, { username: '13900000000' }), REFUSALS.foreign],
     ['another standard’s number', (d: Access) => viewerPath(d, { a100: 'GB 1-1999' }), REFUSALS.foreign],
@@ -117,7 +127,9 @@ describe('pdfread and the viewer', () => {
   })
 
   it('shows a title holding replacement patterns word for word', async () => {
-    const other = app.db.prepare("SELECT id, a100 FROM standards WHERE readable = 1 AND standClass NOT IN ('ISO','GW') ORDER BY id LIMIT 1 OFFSET 1").get() as { id: number; a100: string }
+    const other = app.db
+      .prepare("SELECT id, a100 FROM standards WHERE readable = 1 AND standClass NOT IN ('ISO','GW') ORDER BY id LIMIT 1 OFFSET 1")
+      .get() as { id: number; a100: string }
     app.db.prepare('UPDATE standards SET a301 = ? WHERE id = ?').run("价格$` 与 $& 及 $'", other.id)
     const d = (await call(app, 'GET', PDFREAD, { stdNo: other.a100 }, demo)).data as Access
     const res = await app.inject({ url: viewerPath(d) })
@@ -163,8 +175,14 @@ describe('the viewer address in the pdfread answer', () => {
 
   async function addressFrom(app: FastifyInstance, headers: Record<string, string>): Promise<string> {
     const token = await signInDemo(app)
-    const a100 = app.db.prepare("SELECT a100 FROM standards WHERE readable = 1 AND standClass NOT IN ('ISO','GW') LIMIT 1").pluck().get() as string
-    const res = await app.inject({ url: `${PDFREAD}?stdNo=${encodeURIComponent(a100)}`, headers: { ...headers, authorization: `Bearer ${token}` } })
+    const a100 = app.db
+      .prepare("SELECT a100 FROM standards WHERE readable = 1 AND standClass NOT IN ('ISO','GW') LIMIT 1")
+      .pluck()
+      .get() as string
+    const res = await app.inject({
+      url: `${PDFREAD}?stdNo=${encodeURIComponent(a100)}`,
+      headers: { ...headers, authorization: `Bearer ${token}` },
+    })
     return (res.json() as { data: Access }).data.url
   }
 
@@ -172,9 +190,24 @@ describe('the viewer address in the pdfread answer', () => {
     ['by default, the address the service listens on', {}, FORGED, 'http://127.0.0.1:18444/viewer/index.html'],
     ['every address of the machine read as localhost', { host: '0.0.0.0' }, FORGED, 'http://localhost:18444/viewer/index.html'],
     ['the public origin set', { publicOrigin: 'https://std.example.com' }, FORGED, 'https://std.example.com/viewer/index.html'],
-    ['behind a proxy, the scheme it was asked with', { publicOrigin: 'http://std.example.com', behindProxy: true }, FORGED, 'https://std.example.com/viewer/index.html'],
-    ['behind a proxy, the nearest scheme of a list', { publicOrigin: 'http://std.example.com', behindProxy: true }, { 'x-forwarded-proto': 'https, http' }, 'http://std.example.com/viewer/index.html'],
-    ['behind a proxy, the own scheme for a strange one', { publicOrigin: 'https://std.example.com', behindProxy: true }, { 'x-forwarded-proto': 'javascript' }, 'https://std.example.com/viewer/index.html'],
+    [
+      'behind a proxy, the scheme it was asked with',
+      { publicOrigin: 'http://std.example.com', behindProxy: true },
+      FORGED,
+      'https://std.example.com/viewer/index.html',
+    ],
+    [
+      'behind a proxy, the nearest scheme of a list',
+      { publicOrigin: 'http://std.example.com', behindProxy: true },
+      { 'x-forwarded-proto': 'https, http' },
+      'http://std.example.com/viewer/index.html',
+    ],
+    [
+      'behind a proxy, the own scheme for a strange one',
+      { publicOrigin: 'https://std.example.com', behindProxy: true },
+      { 'x-forwarded-proto': 'javascript' },
+      'https://std.example.com/viewer/index.html',
+    ],
   ])('is %s, whatever Host the client sends', async (_case, settings, headers, want) => {
     const app = await makeApp({ settings: { port: 18444, ...settings } })
     expect(await addressFrom(app, headers)).toBe(want)

@@ -1,15 +1,17 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { createReadStream, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { viewerPolicy } from '../lib/headers.ts'
-import { readsInFull } from '../lib/rights.ts'
+import { readsInFull } from '../repos/rights.ts'
 import { checkAccess } from '../pdf/access.ts'
 import { PdfPool } from '../pdf/pool.ts'
 import { PdfStore } from '../pdf/store.ts'
 import { findByStdId, isReadable, type ReadingStandard } from '../repos/reading.ts'
 import { escapeHtml } from '../repos/reading-text.ts'
+import { findUserById } from '../repos/users.ts'
 
 // The PDF viewer is a page of the service's host, outside the service's /api paths.
 export const prefix = '/viewer'
@@ -30,13 +32,22 @@ export const REFUSALS = {
 
 type Refusal = keyof typeof REFUSALS
 
-interface ViewerQuery {
-  enstr?: string
-  standclass?: string
-  a100?: string
-  timestamp?: string
-  username?: string
+// The address the reader was given; each field is checked against the access text, and anything amiss answers
+// as a refusal page rather than as the service's envelope.
+const ADDRESS = {
+  schema: {
+    querystring: Type.Object({
+      enstr: Type.Optional(Type.Unknown()),
+      standclass: Type.Optional(Type.Unknown()),
+      a100: Type.Optional(Type.Unknown()),
+      timestamp: Type.Optional(Type.Unknown()),
+      username: Type.Optional(Type.Unknown()),
+    }),
+  },
 }
+const FILE = { schema: { params: Type.Object({ file: Type.String() }) } }
+
+type ViewerQuery = Partial<Record<'enstr' | 'standclass' | 'a100' | 'timestamp' | 'username', unknown>>
 
 type Granted = { std: ReadingStandard; userId: number }
 
@@ -50,7 +61,7 @@ function grant(req: FastifyRequest<{ Querystring: ViewerQuery }>): Granted | Ref
   if (!checked.ok) return checked.reason
   const a = checked.access
   const db = req.server.db
-  const user = db.prepare('SELECT username FROM users WHERE id = ?').get(a.u) as { username: string } | undefined
+  const user = findUserById(db, a.u)
   const std = findByStdId(db, a.s)
   if (!user || !std) return 'invalid'
   const given = (v: unknown): v is string => typeof v === 'string' && v !== ''
@@ -74,7 +85,7 @@ function refusalPage(reply: FastifyReply, why: Refusal): FastifyReply {
     .send(html)
 }
 
-export default async function viewer(app: FastifyInstance): Promise<void> {
+const viewer: FastifyPluginAsyncTypebox = async (app) => {
   const template = readFileSync(join(VIEWER_DIR, 'index.html'), 'utf8')
   const pool = new PdfPool(app.settings.pdfWorkers)
   const pdfs = new PdfStore(join(app.settings.dataDir, 'pdf'), app.settings.pdfCacheBytes, pool.build)
@@ -89,16 +100,20 @@ export default async function viewer(app: FastifyInstance): Promise<void> {
       .replace(/\{\{title\}\}/g, () => escapeHtml(`${g.std.a100} ${g.std.a301}`))
       .replace(/\{\{a100\}\}/g, () => escapeHtml(g.std.a100))
       .replace(/\{\{access\}\}/g, () => (full ? 'full' : 'preview'))
-    return reply.header('Cache-Control', 'no-store').header('Content-Security-Policy', viewerPolicy(app)).type('text/html; charset=utf-8').send(html)
+    return reply
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', viewerPolicy(app))
+      .type('text/html; charset=utf-8')
+      .send(html)
   }
   // the page's own files are named relative to it, so it is always served under its full name
   app.get('/', async (req, reply) => {
     const at = req.url.indexOf('?')
     return reply.redirect(`${prefix}/index.html${at >= 0 ? req.url.slice(at) : ''}`)
   })
-  app.get('/index.html', page)
+  app.get('/index.html', ADDRESS, page)
 
-  app.get('/pdf', async (req: FastifyRequest<{ Querystring: ViewerQuery }>, reply) => {
+  app.get('/pdf', ADDRESS, async (req, reply) => {
     const g = grant(req)
     if (typeof g === 'string') return refusalPage(reply, g)
     // rights are read at each fetch, so a membership that ran out since the address was issued shows
@@ -113,14 +128,17 @@ export default async function viewer(app: FastifyInstance): Promise<void> {
       .send(bytes)
   })
 
-  app.get('/:file', async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {
+  app.get('/:file', FILE, async (req, reply) => {
     // an own-property lookup: a name such as "constructor" must not reach the disk as a file name
     const type = Object.hasOwn(OWN_FILES, req.params.file) ? OWN_FILES[req.params.file] : undefined
     if (!type) return reply.code(404).send({ code: 404, msg: '访问资源不存在' })
-    return reply.header('Cache-Control', 'no-cache').type(type).send(createReadStream(join(VIEWER_DIR, req.params.file)))
+    return reply
+      .header('Cache-Control', 'no-cache')
+      .type(type)
+      .send(createReadStream(join(VIEWER_DIR, req.params.file)))
   })
 
-  app.get('/pdfjs/:file', async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {
+  app.get('/pdfjs/:file', FILE, async (req, reply) => {
     if (!PDFJS_FILES.includes(req.params.file)) return reply.code(404).send({ code: 404, msg: '访问资源不存在' })
     return reply
       .header('Cache-Control', 'public, max-age=86400')
@@ -128,3 +146,5 @@ export default async function viewer(app: FastifyInstance): Promise<void> {
       .send(createReadStream(join(PDFJS_DIR, req.params.file)))
   })
 }
+
+export default viewer

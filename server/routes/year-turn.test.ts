@@ -47,7 +47,11 @@ describe.each(TURN)('at %s the service is in %i', (at, year) => {
 
     // a reading, and a status change of a tracked standard, made now
     const u = await makeUser(app)
-    const std = app.db.prepare("SELECT id, a100, a301 FROM standards WHERE readable = 1 ORDER BY id LIMIT 1").get() as { id: number; a100: string; a301: string }
+    const std = app.db.prepare('SELECT id, a100, a301 FROM standards WHERE readable = 1 ORDER BY id LIMIT 1').get() as {
+      id: number
+      a100: string
+      a301: string
+    }
     expect((await call(app, 'GET', '/api/appBus/mine/addreadlog', { stdno: std.a100, stdname: std.a301, type: 0 }, u.token)).code).toBe(200)
     expect((await call(app, 'POST', '/api/appBus/mine/addtranckstd', { standno: std.a100, trackfrom: 0 }, u.token)).code).toBe(200)
     app.db.prepare('UPDATE tracks SET started_at = ? WHERE user_id = ?').run(Date.now() - 10_000, u.userId)

@@ -32,10 +32,32 @@ describe('index tokens', () => {
 
   it('gives each level of the classification codes its own token', () => {
     const t = conditionTokens(
-      { standClass: 'CN', standStatus: '现行', requiredType: '0', gmjj5: '13', a404: '67.100.30', a825: 'X31', ccsGroup: 'X30/39', adoptNo: '' },
+      {
+        standClass: 'CN',
+        standStatus: '现行',
+        requiredType: '0',
+        gmjj5: '13',
+        a404: '67.100.30',
+        a825: 'X31',
+        ccsGroup: 'X30/39',
+        adoptNo: '',
+      },
       'C',
       true,
     ).split(' ')
-    expect(t).toEqual(['zclscn', 'zst0', 'zreq0', 'zind13', 'zsecc', 'zicsf67', 'zicsg67100', 'zicss6710030', 'zccscx31', 'zccslx', 'zccsgx3039', 'zrefs'])
+    expect(t).toEqual([
+      'zclscn',
+      'zst0',
+      'zreq0',
+      'zind13',
+      'zsecc',
+      'zicsf67',
+      'zicsg67100',
+      'zicss6710030',
+      'zccscx31',
+      'zccslx',
+      'zccsgx3039',
+      'zrefs',
+    ])
   })
 })

@@ -57,7 +57,13 @@ function tile(glyph: keyof typeof GLYPHS, from: string, to: string, size = 120):
 
 /** A round provider or payment mark with a short sign. */
 function badge(sign: string, from: string, to: string, size = 96, fontSize = 40): string {
-  return svg(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="url(#g)"/>` + text(size / 2, size / 2 + fontSize * 0.36, sign, fontSize, '#fff', { weight: 700 }), gradient('g', from, to))
+  return svg(
+    size,
+    size,
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="url(#g)"/>` +
+      text(size / 2, size / 2 + fontSize * 0.36, sign, fontSize, '#fff', { weight: 700 }),
+    gradient('g', from, to),
+  )
 }
 
 function chatMark(from: string, to: string, size = 96): string {
@@ -117,7 +123,13 @@ const ART: Record<string, () => string> = {
   'mine/gzhy.jpg': () => tile('industry', '#4facfe', '#2f6fed'),
   'mine/gz.jpg': () => tile('track', '#43e97b', '#1fa37a'),
   'mine/hy.jpg': () => tile('vip', '#f6d365', '#e0a526'),
-  'mine/ico-vip.png': () => svg(40, 40, `<rect width="40" height="40" rx="8" fill="url(#g)"/>` + text(20, 26, 'VIP', 13, '#fff', { weight: 700 }), gradient('g', '#f6d365', '#e0a526')),
+  'mine/ico-vip.png': () =>
+    svg(
+      40,
+      40,
+      `<rect width="40" height="40" rx="8" fill="url(#g)"/>` + text(20, 26, 'VIP', 13, '#fff', { weight: 700 }),
+      gradient('g', '#f6d365', '#e0a526'),
+    ),
   'mine/wx.jpg': () => chatMark('#3bd675', '#1aad5c'),
   'mine/qq.jpg': () => badge('QQ', '#4fa6ff', '#1e6fe0', 96, 34),
   'mine/apple_03.png': () => fruitMark(),

@@ -41,7 +41,7 @@ function table(seed: number, p: Picture): string {
   for (let r = 1; r < rows; r++) {
     body += text(90, 72 + r * 36, `项目${r}`, 13, '#333')
     body += text(190, 72 + r * 36, ['mm', '%', 'kg', 'MPa'][(seed >>> r) % 4]!, 13, '#333')
-    body += text(290, 72 + r * 36, `≥ ${(seed >>> (r * 2)) % 90 + 10}`, 13, '#333')
+    body += text(290, 72 + r * 36, `≥ ${((seed >>> (r * 2)) % 90) + 10}`, 13, '#333')
     body += text(390, 72 + r * 36, `6.${r}`, 13, '#333')
   }
   return svg(W, H, body)
@@ -61,13 +61,15 @@ function formula(seed: number, p: Picture): string {
 function page(seed: number, p: Picture): string {
   let body = `<rect width="${W}" height="${H}" fill="#fafafa"/><rect x="60" y="20" width="360" height="250" fill="#fff" stroke="#ccc"/>`
   body += text(W / 2, 56, caption(p, '条文'), 16, '#222', { weight: 700 })
-  for (let i = 0; i < 7; i++) body += `<rect x="84" y="${78 + i * 24}" width="${200 + ((seed >>> i) % 110)}" height="8" rx="4" fill="#d5d9e0"/>`
+  for (let i = 0; i < 7; i++)
+    body += `<rect x="84" y="${78 + i * 24}" width="${200 + ((seed >>> i) % 110)}" height="8" rx="4" fill="#d5d9e0"/>`
   return svg(W, H, body)
 }
 
 /** The picture of a passage, shown at the given size; its kind decides the drawing, its name varies the details. */
 export function passagePicture(name: string, p: Picture, size: { width: number; height: number } = { width: W, height: H }): string {
   const seed = hashOf(name)
-  const drawn = p.kind === 'Figure' ? chart(seed, p) : p.kind === 'Table' ? table(seed, p) : p.kind === 'Formula' ? formula(seed, p) : page(seed, p)
+  const drawn =
+    p.kind === 'Figure' ? chart(seed, p) : p.kind === 'Table' ? table(seed, p) : p.kind === 'Formula' ? formula(seed, p) : page(seed, p)
   return drawn.replace(`width="${W}" height="${H}"`, `width="${size.width}" height="${size.height}" preserveAspectRatio="xMidYMid meet"`)
 }

@@ -21,7 +21,14 @@ export function gradient(id: string, from: string, to: string, vertical = false)
   return `<linearGradient id="${id}" ${dir}><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
 }
 
-export function text(x: number, y: number, content: string, size: number, fill: string, opts: { anchor?: string; weight?: number } = {}): string {
+export function text(
+  x: number,
+  y: number,
+  content: string,
+  size: number,
+  fill: string,
+  opts: { anchor?: string; weight?: number } = {},
+): string {
   return (
     `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" text-anchor="${opts.anchor ?? 'middle'}" ` +
     `font-weight="${opts.weight ?? 400}" font-family="PingFang SC, Noto Sans SC, Microsoft YaHei, sans-serif">${esc(content)}</text>`

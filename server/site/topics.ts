@@ -1,3 +1,4 @@
+import type { StandardRecord } from '../repos/standards.ts'
 import { esc } from './svg.ts'
 
 // The special-topics pages of the standards site: a home page, one page per topic, one per standard.
@@ -43,14 +44,7 @@ export const TOPICS: Topic[] = [
   },
 ]
 
-export interface TopicStandard {
-  idmd5: string
-  a100: string
-  a301: string
-  standStatus: string
-  modiDate: number | null
-  a205: number | null
-}
+export type TopicStandard = Pick<StandardRecord, 'idmd5' | 'a100' | 'a301' | 'standStatus' | 'modiDate' | 'a205'>
 
 const STYLE = `body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans SC",sans-serif;color:#333;background:#f5f6f8}
 header{padding:18px 16px;background:linear-gradient(135deg,#2f6fed,#4facfe);color:#fff}
@@ -107,7 +101,11 @@ export function topicPage(base: string, t: Topic, list: TopicStandard[]): string
   )
 }
 
-export function standardPage(base: string, s: TopicStandard & { a302: string; issueDepart: string; committeeDesc: string }, topic: Topic | null): string {
+export function standardPage(
+  base: string,
+  s: TopicStandard & Pick<StandardRecord, 'a302' | 'issueDepart' | 'committeeDesc'>,
+  topic: Topic | null,
+): string {
   const rows = [
     ['标准号', s.a100],
     ['中文名称', s.a301],
@@ -126,5 +124,9 @@ export function standardPage(base: string, s: TopicStandard & { a302: string; is
 }
 
 export function missingPage(base: string): string {
-  return shell('页面不存在', `<header><h1>页面不存在</h1></header>`, `<p class="empty">您访问的页面不存在。</p><a class="back" href="${base}/mobile/zhuanti/hbztindex">‹ 返回专题首页</a>`)
+  return shell(
+    '页面不存在',
+    `<header><h1>页面不存在</h1></header>`,
+    `<p class="empty">您访问的页面不存在。</p><a class="back" href="${base}/mobile/zhuanti/hbztindex">‹ 返回专题首页</a>`,
+  )
 }

@@ -27,22 +27,88 @@ async function wire(call: () => Promise<unknown>): Promise<HttpRequest> {
 describe('operations on the wire', () => {
   it.each([
     ['stddetail keeps ".html"', () => std.stddetail({ ids: 'abc.html' }), 'GET', '/appsearch/std/detail', { ids: 'abc.html' }],
-    ['basicsearch', () => std.basicsearch({ pn: 0, row: 10, text: 'x', gmjj5: '' }), 'GET', '/appsearch/std/basicsearch', { pn: 0, row: 10, text: 'x', gmjj5: '' }],
-    ['trendssearch', () => std.trendssearch({ pn: 1, row: 6, trendsType: 0 }), 'GET', '/appsearch/std/trendssearchnew', { pn: 1, row: 6, trendsType: 0 }],
+    [
+      'basicsearch',
+      () => std.basicsearch({ pn: 0, row: 10, text: 'x', gmjj5: '' }),
+      'GET',
+      '/appsearch/std/basicsearch',
+      { pn: 0, row: 10, text: 'x', gmjj5: '' },
+    ],
+    [
+      'trendssearch',
+      () => std.trendssearch({ pn: 1, row: 6, trendsType: 0 }),
+      'GET',
+      '/appsearch/std/trendssearchnew',
+      { pn: 1, row: 6, trendsType: 0 },
+    ],
     ['industrytype', () => std.industrytype(), 'GET', '/appsearch/std/industrytype', undefined],
     ['ccs', () => std.ccs(), 'GET', '/appsearch/std/CCS', undefined],
     ['ics', () => std.ics(), 'GET', '/appsearch/std/ICS', undefined],
     ['serarchTermByIsbn', () => std.serarchTermByIsbn({ stdno: 'GB 1' }), 'GET', '/appsearch/std/serarchTermByIsbn', { stdno: 'GB 1' }],
-    ['addtranckstd sends trackfrom 0', () => mine.addtranckstd({ standno: 'GB 1' }), 'POST', '/appBus/mine/addtranckstd', { trackfrom: 0, standno: 'GB 1' }],
-    ['changeTelphone', () => mine.changeTelphone({ telphone: '139', code: '1', uuid: 'u' }), 'POST', '/appBus/mine/changeTelphone', { telphone: '139', code: '1', uuid: 'u' }],
-    ['getpushmessage', () => mine.getpushmessage({ pn: 0, row: 10, messtype: 1, year: '2024' }), 'POST', '/appBus/mine/getperiods', { pn: 0, row: 10, messtype: 1, year: '2024' }],
+    [
+      'addtranckstd sends trackfrom 0',
+      () => mine.addtranckstd({ standno: 'GB 1' }),
+      'POST',
+      '/appBus/mine/addtranckstd',
+      { trackfrom: 0, standno: 'GB 1' },
+    ],
+    [
+      'changeTelphone',
+      () => mine.changeTelphone({ telphone: '139', code: '1', uuid: 'u' }),
+      'POST',
+      '/appBus/mine/changeTelphone',
+      { telphone: '139', code: '1', uuid: 'u' },
+    ],
+    [
+      'getpushmessage',
+      () => mine.getpushmessage({ pn: 0, row: 10, messtype: 1, year: '2024' }),
+      'POST',
+      '/appBus/mine/getperiods',
+      { pn: 0, row: 10, messtype: 1, year: '2024' },
+    ],
     ['getcartlist: an empty form', () => order.getcartlist(), 'POST', '/appBus/order/getcartlist', {}],
-    ['paymentorder: penpay 1', () => order.paymentorder({ favoriteids: '1,2', mediumtypes: '2,2', amounts: '1,1' }), 'POST', '/appBus/order/paymentorder', { favoriteids: '1,2', mediumtypes: '2,2', amounts: '1,1', penpay: 1 }],
-    ['paymentviporder: penPay 1', () => order.paymentviporder({ viplevel: 1, openqt: 'A01,B02' }), 'POST', '/appBus/order/paymentviporder', { viplevel: 1, penPay: 1, openqt: 'A01,B02' }],
-    ['alipaystd: sumMoeny', () => order.alipaystd({ orderNo: 'N1', sumMoeny: '12.00', payProductName: '购买标准' }), 'POST', '/pay/alipaystd', { orderNo: 'N1', sumMoeny: '12.00', payProductName: '购买标准' }],
-    ['wechatpayvip', () => order.wechatpayvip({ orderNo: 'V1', sumMoeny: 800, payProductName: '开通年度会员' }), 'POST', '/wechatpay/vip', { orderNo: 'V1', sumMoeny: 800, payProductName: '开通年度会员' }],
-    ['getviporderbyorderno: orderNo', () => order.getviporderbyorderno({ orderNo: 'V1' }), 'POST', '/appBus/order/getviporderbyorderno', { orderNo: 'V1' }],
-    ['validatePayment', () => order.validatePayment({ orderno: 'N1', paytype: 'paystd', transactionReceipt: 'r', transactionIdentifier: 'i' }), 'POST', '/pay/applepay/verifypayment', { orderno: 'N1', paytype: 'paystd', transactionReceipt: 'r', transactionIdentifier: 'i' }],
+    [
+      'paymentorder: penpay 1',
+      () => order.paymentorder({ favoriteids: '1,2', mediumtypes: '2,2', amounts: '1,1' }),
+      'POST',
+      '/appBus/order/paymentorder',
+      { favoriteids: '1,2', mediumtypes: '2,2', amounts: '1,1', penpay: 1 },
+    ],
+    [
+      'paymentviporder: penPay 1',
+      () => order.paymentviporder({ viplevel: 1, openqt: 'A01,B02' }),
+      'POST',
+      '/appBus/order/paymentviporder',
+      { viplevel: 1, penPay: 1, openqt: 'A01,B02' },
+    ],
+    [
+      'alipaystd: sumMoeny',
+      () => order.alipaystd({ orderNo: 'N1', sumMoeny: '12.00', payProductName: '购买标准' }),
+      'POST',
+      '/pay/alipaystd',
+      { orderNo: 'N1', sumMoeny: '12.00', payProductName: '购买标准' },
+    ],
+    [
+      'wechatpayvip',
+      () => order.wechatpayvip({ orderNo: 'V1', sumMoeny: 800, payProductName: '开通年度会员' }),
+      'POST',
+      '/wechatpay/vip',
+      { orderNo: 'V1', sumMoeny: 800, payProductName: '开通年度会员' },
+    ],
+    [
+      'getviporderbyorderno: orderNo',
+      () => order.getviporderbyorderno({ orderNo: 'V1' }),
+      'POST',
+      '/appBus/order/getviporderbyorderno',
+      { orderNo: 'V1' },
+    ],
+    [
+      'validatePayment',
+      () => order.validatePayment({ orderno: 'N1', paytype: 'paystd', transactionReceipt: 'r', transactionIdentifier: 'i' }),
+      'POST',
+      '/pay/applepay/verifypayment',
+      { orderno: 'N1', paytype: 'paystd', transactionReceipt: 'r', transactionIdentifier: 'i' },
+    ],
   ] as const)('%s', async (_name, call, method, path, data) => {
     const req = await wire(call)
     expect(req).toMatchObject({ method, url: '/api' + path, timeout: 30000 })
@@ -75,9 +141,17 @@ describe('operations on the wire', () => {
   it('updateUserProfile sends the whole record as JSON; updateUserPwd sends query fields', async () => {
     const profile = { userName: 'demo', nickName: 'n', extra: 'kept' }
     const req = await wire(() => mine.updateUserProfile(profile))
-    expect(req).toMatchObject({ method: 'PUT', url: '/api/system/user/profile', data: profile, header: { 'Content-Type': 'application/json' } })
+    expect(req).toMatchObject({
+      method: 'PUT',
+      url: '/api/system/user/profile',
+      data: profile,
+      header: { 'Content-Type': 'application/json' },
+    })
     await mine.updateUserPwd('o&1', 'n 2')
-    expect(fake.http.requests[1]).toMatchObject({ method: 'PUT', url: '/api/system/user/profile/updatePwd?oldPassword=o%261&newPassword=n%202' })
+    expect(fake.http.requests[1]).toMatchObject({
+      method: 'PUT',
+      url: '/api/system/user/profile/updatePwd?oldPassword=o%261&newPassword=n%202',
+    })
   })
 
   it('uploadAvatar uploads the file under the given field name', async () => {
@@ -125,7 +199,14 @@ describe('toStreamRead', () => {
 
 describe('getmyins', () => {
   const tree = [
-    { classcode: 'A', classname: '农业', sublist: [{ classcode: 'A02', classname: '林业', selected: true }, { classcode: 'A01', classname: '农', selected: true }] },
+    {
+      classcode: 'A',
+      classname: '农业',
+      sublist: [
+        { classcode: 'A02', classname: '林业', selected: true },
+        { classcode: 'A01', classname: '农', selected: true },
+      ],
+    },
     { classcode: 'B', classname: '工业', sublist: [{ classcode: 'B01', classname: '煤炭', selected: false }] },
   ]
 

@@ -18,7 +18,10 @@ beforeEach(() => {
 describe('Iap', () => {
   it('finds the channel once and is ready from then on', async () => {
     fake.payment.providers = ['appleiap']
-    fake.payment.products = [{ productid: 'readstand', title: '', price: '1' }, { productid: 'annualvip', title: '', price: '800' }]
+    fake.payment.products = [
+      { productid: 'readstand', title: '', price: '1' },
+      { productid: 'annualvip', title: '', price: '800' },
+    ]
     const iap = new Iap({ products: ['readstand'] })
     expect(iap.ready).toBe(false)
     expect(await iap.init()).toBe(fake.payment.iap)

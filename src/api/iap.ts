@@ -43,13 +43,10 @@ export class Iap {
 
   init(): Promise<InAppPurchase> {
     return new Promise((resolve, reject) => {
-      this.getChannels(
-        (channel) => {
-          this.ready = true
-          resolve(channel)
-        },
-        reject,
-      )
+      this.getChannels((channel) => {
+        this.ready = true
+        resolve(channel)
+      }, reject)
     })
   }
 

@@ -6,15 +6,7 @@ import { FORM } from './form'
 
 const formNoToken = { ...FORM, isToken: false }
 
-export function login(
-  username: string,
-  pwd: string,
-  code: string,
-  uuid: string,
-  wxopenid = '',
-  qqopenid = '',
-  appleopenid = '',
-) {
+export function login(username: string, pwd: string, code: string, uuid: string, wxopenid = '', qqopenid = '', appleopenid = '') {
   return request<TokenEnvelope>({
     url: '/app/user/login',
     method: 'post',

@@ -66,14 +66,11 @@ export const uploadAvatar = (name: string, filePath: string) =>
 
 export const updatePwd = (data: { newPassword: string; code: string; uuid: string }) => post('/appBus/mine/updatePwd', data)
 
-export const getMySmscode = () =>
-  request<Envelope<{ uuid: string }>>({ url: '/appBus/mine/getmobilecode', method: 'post' })
+export const getMySmscode = () => request<Envelope<{ uuid: string }>>({ url: '/appBus/mine/getmobilecode', method: 'post' })
 
-export const getNewmobilecode = (data: { phone: string }) =>
-  post<Envelope<{ uuid: string }>>('/appBus/mine/getNewmobilecode', data)
+export const getNewmobilecode = (data: { phone: string }) => post<Envelope<{ uuid: string }>>('/appBus/mine/getNewmobilecode', data)
 
-export const changeTelphone = (data: { telphone: string; code: string; uuid: string }) =>
-  post('/appBus/mine/changeTelphone', data)
+export const changeTelphone = (data: { telphone: string; code: string; uuid: string }) => post('/appBus/mine/changeTelphone', data)
 
 /** `classcode`: every selected sub-industry code joined by "," in tree order ("" for none). */
 export const addfavoritebwstdtype = (data: { classcode: string }) => post('/appBus/mine/addfavoritebwstdtype', data)
@@ -82,12 +79,10 @@ export const addfavoritebwstdtype = (data: { classcode: string }) => post('/appB
 export const addtranckstd = (data: { standno: string; trackfrom?: number }) =>
   post<ValueEnvelope<string>>('/appBus/mine/addtranckstd', { trackfrom: 0, ...data })
 
-export const cancelusertarckstd = (data: { standno: string }) =>
-  post<ValueEnvelope<string>>('/appBus/mine/cancelusertarckstd', data)
+export const cancelusertarckstd = (data: { standno: string }) => post<ValueEnvelope<string>>('/appBus/mine/cancelusertarckstd', data)
 
 /** `data.value` 0 means tracked; anything else means not. */
-export const gettrackstatus = (data: { standardno: string }) =>
-  post<ValueEnvelope<number>>('/appBus/mine/gettrackstatus', data)
+export const gettrackstatus = (data: { standardno: string }) => post<ValueEnvelope<number>>('/appBus/mine/gettrackstatus', data)
 
 export const getusertarckstd = (data: PageQuery & { text?: string }) =>
   post<PagedEnvelope<TrackedRow>>('/appBus/mine/getusertarckstd', data)

@@ -2,17 +2,7 @@
 // the payment channels. Every call is a form POST; note the service's own
 // spellings (`sumMoeny`, `penpay` / `penPay`, `orderno` / `orderNo`).
 import request from '@/utils/request'
-import type {
-  CartItem,
-  Envelope,
-  OpenedIndustry,
-  OrderLine,
-  Paged,
-  StdOrder,
-  ValueEnvelope,
-  VipOrder,
-  WechatPayInfo,
-} from './types'
+import type { CartItem, Envelope, OpenedIndustry, OrderLine, Paged, StdOrder, ValueEnvelope, VipOrder, WechatPayInfo } from './types'
 import { post } from './form'
 import { STD_ORDER_STATUS, VIP_ORDER_STATUS } from './types'
 
@@ -35,8 +25,7 @@ export const getcartlist = () => post<ValueEnvelope<CartItem[]>>('/appBus/order/
 
 export const getOpenqt = () => request<ValueEnvelope<OpenedIndustry[]>>({ url: '/appBus/order/openqt', method: 'post' })
 
-export const updateopenqtstatus = (data: { classcode: string }) =>
-  post<ValueEnvelope<string>>('/appBus/order/updateopenqtstatus', data)
+export const updateopenqtstatus = (data: { classcode: string }) => post<ValueEnvelope<string>>('/appBus/order/updateopenqtstatus', data)
 
 // ---------- standard orders ----------
 
@@ -44,12 +33,10 @@ export const updateopenqtstatus = (data: { classcode: string }) =>
 export const getstdorder = (data: { text?: string; orderstatus?: number | string; orderno?: string }) =>
   post<ValueEnvelope<OrderLine[]>>('/appBus/order/getstdorder', data)
 
-export const getstdorderbyorderno = (data: { orderno: string }) =>
-  post<ValueEnvelope<StdOrder>>('/appBus/order/getstdorderbyorderno', data)
+export const getstdorderbyorderno = (data: { orderno: string }) => post<ValueEnvelope<StdOrder>>('/appBus/order/getstdorderbyorderno', data)
 
 /** `orderstatus` 8 cancels an unpaid order. */
-export const updatestdorder = (data: { orderstatus: number | string; orderno: string }) =>
-  post('/appBus/order/updatestdorder', data)
+export const updatestdorder = (data: { orderstatus: number | string; orderno: string }) => post('/appBus/order/updatestdorder', data)
 
 export const paymentorder = (data: { favoriteids: string; mediumtypes: string; amounts: string; penpay?: number }) =>
   post<ValueEnvelope<Array<{ orderNo: string }>>>('/appBus/order/paymentorder', { ...data, penpay: 1 })
@@ -58,8 +45,7 @@ export const paymentorder = (data: { favoriteids: string; mediumtypes: string; a
 
 export const getviporder = (data: { text?: string }) => post<ValueEnvelope<Paged<VipOrder>>>('/appBus/order/getviporder', data)
 
-export const getviporderbyorderno = (data: { orderNo: string }) =>
-  post<ValueEnvelope<VipOrder>>('/appBus/order/getviporderbyorderno', data)
+export const getviporderbyorderno = (data: { orderNo: string }) => post<ValueEnvelope<VipOrder>>('/appBus/order/getviporderbyorderno', data)
 
 /** `viplevel` 1 industry, 2 annual; `openqt` the class codes joined by "," (empty for annual). */
 export const paymentviporder = (data: { viplevel: number | string; openqt: string; penPay?: number }) =>

@@ -56,11 +56,11 @@ export const trendssearch = (data: TrendsQuery) => get<PagedEnvelope<StdRecord>>
 /** `ids`: the identifier the detail screen was opened with ("<idmd5>.html" or a standard number). */
 export const stddetail = (data: { ids: string }) => get<ValueEnvelope<StdRecord>>('/appsearch/std/detail', data)
 
-export const recommendsearch = (data: PageQuery & { stdClass?: string }) =>
+/** `stdNo`: the number of the standard shown, which the service leaves out. */
+export const recommendsearch = (data: PageQuery & { stdClass?: string; stdNo?: string }) =>
   get<PagedEnvelope<StdRecord>>('/appsearch/std/recommendsearch', data)
 
-export const pdfread = (data: { stdNo: string; stdClass: string }) =>
-  get<Envelope<PdfAccess>>('/appread/pdfread/onlineread', data)
+export const pdfread = (data: { stdNo: string; stdClass: string }) => get<Envelope<PdfAccess>>('/appread/pdfread/onlineread', data)
 
 export const streamreadCatalog = (data: { stdType: string; SYS_TOPIC_s: string; stdClass: string; stdNo: string }) =>
   get<Envelope<CatalogEntry[]>>('/appread/streamread/catalog', data)
@@ -69,15 +69,13 @@ export const getContentByCatalog = (data: { parentDocID: string; docID: string; 
   get<Envelope<Chapter>>('/appread/streamread/getContentByCatalog', data)
 
 /** `type`: 0 for an ordinary member, 1 otherwise. */
-export const addreadlog = (data: { stdno: string; stdname: string; type: number }) =>
-  get<Envelope>('/appBus/mine/addreadlog', data)
+export const addreadlog = (data: { stdno: string; stdname: string; type: number }) => get<Envelope>('/appBus/mine/addreadlog', data)
 
 export const queryreadlog = (data: PageQuery & { year: string; text?: string }) =>
   get<PagedEnvelope<ReadLogEntry>>('/appBus/mine/queryreadlog', data)
 
 /** `type`: hit types joined by "," from "Figure", "Table", "Formula", "term-sec". */
-export const queryzb = (data: KeywordQuery & { type?: string }) =>
-  get<ValueEnvelope<SearchHit[]>>('/appsearch/std/queryzb', data)
+export const queryzb = (data: KeywordQuery & { type?: string }) => get<ValueEnvelope<SearchHit[]>>('/appsearch/std/queryzb', data)
 
 export const querysjy = (data: KeywordQuery) => get<PagedEnvelope<SearchHit>>('/appsearch/std/querysjy', data)
 
@@ -100,11 +98,9 @@ export const adoptStd = (data: PageQuery & { type: number | string; text?: strin
 
 export const termsearch = (data: PageQuery & { text?: string }) => get<Envelope<TermPage>>('/appsearch/std/termsearch', data)
 
-export const termdetail = (data: { docId: string; doclibCode: string }) =>
-  get<Envelope<TermRecord>>('/appsearch/std/termdetail', data)
+export const termdetail = (data: { docId: string; doclibCode: string }) => get<Envelope<TermRecord>>('/appsearch/std/termdetail', data)
 
-export const serarchTermByIsbn = (data: { stdno: string }) =>
-  get<Envelope<TermPage>>('/appsearch/std/serarchTermByIsbn', data)
+export const serarchTermByIsbn = (data: { stdno: string }) => get<Envelope<TermPage>>('/appsearch/std/serarchTermByIsbn', data)
 
 /** With the term asked about (`docId`, `doclibCode`), the service leaves it out of its same-name terms. */
 export const synonymterm = (data: { termname: string; docId?: string; doclibCode?: string }) =>

@@ -42,7 +42,11 @@ describe('usePagedList', () => {
     void p.loadMore()
     void p.loadMore()
     expect(p.pn.value).toBe(3)
-    expect(s.asked.map((a) => [a.pn, a.row])).toEqual([[0, 2], [1, 2], [2, 2]])
+    expect(s.asked.map((a) => [a.pn, a.row])).toEqual([
+      [0, 2],
+      [1, 2],
+      [2, 2],
+    ])
     expect(p.loading.value).toBe(true)
     await s.take(2).resolve([5, 6])
     await s.take(0).resolve([1, 2], 9)
@@ -108,6 +112,24 @@ describe('usePagedList', () => {
     expect(p.pn.value).toBe(3)
     void p.reload()
     expect(p.finished.value).toBe(false)
+  })
+
+  it('tells its state: loading while a page is on its way, then done after a short page, error after a failed one', async () => {
+    const s = scripted()
+    const p = usePagedList(s.fetchPage, { row: 2 })
+    expect(p.state.value).toBe('idle')
+    void p.reload()
+    expect(p.state.value).toBe('loading')
+    await s.take(0).resolve([1, 2])
+    expect(p.state.value).toBe('idle')
+    void p.loadMore()
+    await s.take(1).resolve([3])
+    expect(p.state.value).toBe('done')
+    void p.loadMore()
+    // a page on its way counts over the end already seen
+    expect(p.state.value).toBe('loading')
+    await s.take(2).reject()
+    expect(p.state.value).toBe('error')
   })
 
   it('keeps rows reactive so a screen can flag them', async () => {

@@ -12,6 +12,9 @@ export interface PageResult<T> {
 
 export type FetchPage<T> = (pn: number, row: number) => Promise<PageResult<T>>
 
+/** Where a list stands: a page on its way, the last one short, the last one failed, or none of these. */
+export type PagedState = 'idle' | 'loading' | 'done' | 'error'
+
 export interface PagedList<T> {
   /** the rows shown */
   list: Readonly<Ref<T[]>>
@@ -24,6 +27,8 @@ export interface PagedList<T> {
   finished: Ref<boolean>
   /** the next page to ask for */
   pn: Ref<number>
+  /** the flags above as one: loading over error over done */
+  state: Readonly<Ref<PagedState>>
   /** starts again from page 0; answers of earlier rounds are dropped */
   reload(): Promise<void>
   /** asks for the next page (the user reached the bottom) */
@@ -58,6 +63,11 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, { row = 10 }: { row?: n
   function settleLoading(): void {
     loading.value = inFlight > 0
   }
+  const state = computed<PagedState>(() => {
+    if (loading.value) return 'loading'
+    if (error.value) return 'error'
+    return finished.value ? 'done' : 'idle'
+  })
   const list = computed<T[]>(() => {
     const answered = pages.value.flat()
     return firstAnswered.value ? answered : [...before.value, ...answered]
@@ -115,6 +125,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, { row = 10 }: { row?: n
     error,
     finished,
     pn,
+    state,
     reload,
     loadMore,
   }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeKit, type FakeKit } from '@/kit/testing'
 import type { HttpRequest, IapTransaction, UploadRequest } from '@/kit'
+import { VIP_KEY } from '@/store/user'
 import { setToken } from '@/utils/auth'
 import { storage } from '@/utils/storage'
 import { usePayment, wholeYuan, type PaymentOptions } from './usePayment'
@@ -39,7 +40,12 @@ const checkout: PaymentOptions = {
 }
 
 function tx(id: string, state: string): IapTransaction {
-  return { transactionIdentifier: id, transactionReceipt: 'r-' + id, transactionState: state, payment: { productid: 'readstand', quantity: 1 } }
+  return {
+    transactionIdentifier: id,
+    transactionReceipt: 'r-' + id,
+    transactionState: state,
+    payment: { productid: 'readstand', quantity: 1 },
+  }
 }
 
 beforeEach(() => {
@@ -164,7 +170,7 @@ describe('in-app purchase', () => {
     fake.system.info.osName = 'ios'
     fake.payment.providers = ['appleiap']
     fake.payment.products = [{ productid: 'readstand', title: 't', price: '1.00' }]
-    storage.set('vuex_vip', { viplevel: 0, username: 'alice' })
+    storage.set(VIP_KEY, { viplevel: 0, username: 'alice' })
     setActivePinia(createPinia())
     fake.payment.requestPayment = (o) => {
       fake.payment.payments.push(o)

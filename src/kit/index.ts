@@ -19,6 +19,8 @@ export {
   usePageInstance,
 } from './page'
 export type { ScrollOptions } from './page'
+export { useBottomReach } from './bottom-reach'
+export type { BottomReach, ScrollBox } from './bottom-reach'
 
 let current: Kit | undefined
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '@/shell/PageHost.vue'
+import PageHost from './browser/shell/PageHost.vue'
 import { onBackPress, onHide, onLoad, onShow, onUnload, setTopPageResolver, usePageInstance, usePageTools } from './page'
 import { PageStack } from './stack'
 import type { ForwardOp, PageDef } from './types'
@@ -19,9 +19,7 @@ function screen(log: string[]) {
       onHide(() => log.push(`${tag} hide`))
       onUnload(() => log.push(`${tag} unload`))
       return () =>
-        h('div', { class: 'screen', 'data-tag': tag }, [
-          h('button', { class: 'count', onClick: () => count.value++ }, String(count.value)),
-        ])
+        h('div', { class: 'screen', 'data-tag': tag }, [h('button', { class: 'count', onClick: () => count.value++ }, String(count.value))])
     },
   })
 }
@@ -38,12 +36,7 @@ async function setup() {
   const log: string[] = []
   const stack = new PageStack({
     entry: 'pages/index',
-    pages: [
-      def('pages/index', true, log),
-      def('pages/mine/index', true, log),
-      def('pages/a', false, log),
-      def('pages/b', false, log),
-    ],
+    pages: [def('pages/index', true, log), def('pages/mine/index', true, log), def('pages/a', false, log), def('pages/b', false, log)],
   })
   const Outlet = defineComponent(() => () => stack.live.map((p) => h(PageHost, { key: p.instance.id, page: p })))
   wrapper = mount(Outlet, { attachTo: document.body })

@@ -4,16 +4,7 @@ import { ref, shallowReactive, type Ref } from 'vue'
 import { PageLoading } from './loading'
 import { PageHooks, type PageContext, type ScrollOptions } from './page'
 import { parseNavUrl } from './url'
-import type {
-  BackPressEvent,
-  ForwardOp,
-  NavInterceptor,
-  NavResult,
-  Navigator,
-  PageDef,
-  PageInstance,
-  Rect,
-} from './types'
+import type { BackPressEvent, ForwardOp, NavInterceptor, NavResult, Navigator, PageDef, PageInstance, Rect } from './types'
 
 /** One instance on the stack, with its event hooks and what its host shows. */
 export class PageController implements PageContext {
@@ -303,4 +294,3 @@ function settle(result: NavResult, ok: boolean): Promise<NavResult> {
   p.catch(() => {})
   return p
 }
-

@@ -555,8 +555,7 @@ export function installFakeKit(): FakeKit {
     quit() {
       runtime.quits++
     },
-    isAppInstalled: ({ pname, action }) =>
-      runtime.installed.some((name) => name === pname || name === action),
+    isAppInstalled: ({ pname, action }) => runtime.installed.some((name) => name === pname || name === action),
     openURL(url) {
       runtime.opened.push(url)
     },

@@ -14,7 +14,8 @@ export interface PageDef {
   /** tab page: shown with switchTab, kept for the run, back key leaves the app */
   isTabBar: boolean
   isQuit: boolean
-  component: () => Promise<Component | { default: Component }>
+  /** the screen; a route without one shows a marked placeholder */
+  component?: () => Promise<Component | { default: Component }>
 }
 
 export interface TabDef {

@@ -4,7 +4,7 @@ import { installFakeKit, type FakeKit } from '@/kit/testing'
 import type { HttpRequest } from '@/kit'
 import { storage } from '@/utils/storage'
 import { getToken, setToken } from '@/utils/auth'
-import { defaultAvatar, useUserStore } from './user'
+import { defaultAvatar, useUserStore, VIP_KEY } from './user'
 
 let fake: FakeKit
 
@@ -23,7 +23,7 @@ describe('start', () => {
   it('is built from the token store and the local store', () => {
     setToken('tk')
     storage.set('vuex_name', 'zhang')
-    storage.set('vuex_vip', { viplevel: 1 })
+    storage.set(VIP_KEY, { viplevel: 1 })
     storage.set('vuex_roles', ['common'])
     const user = useUserStore()
     expect(user.$state).toEqual({
@@ -98,7 +98,7 @@ describe('GetInfo', () => {
     expect(reply.vip).toEqual(vip)
     expect(sent().header.Authorization).toBe('Bearer tk')
     expect(user.$state).toMatchObject({ vip, name: 'demo', avatar: '/api/profile/a.png', roles: ['common'], permissions: ['*:*:*'] })
-    expect(storage.get('vuex_vip')).toEqual(vip)
+    expect(storage.get(VIP_KEY)).toEqual(vip)
     expect(storage.get('vuex_name')).toBe('demo')
     expect(storage.get('vuex_avatar')).toBe('/api/profile/a.png')
     expect(storage.get('vuex_roles')).toEqual(['common'])
@@ -119,7 +119,7 @@ describe('GetInfo', () => {
 describe('LogOut', () => {
   beforeEach(() => {
     setToken('tk')
-    storage.set('vuex_vip', { viplevel: 1 })
+    storage.set(VIP_KEY, { viplevel: 1 })
     storage.set('industrys', [])
   })
 
@@ -134,7 +134,7 @@ describe('LogOut', () => {
     expect(user.roles).toEqual([])
     expect(user.vip).toEqual({ viplevel: 1 })
     expect(user.name).toBe('demo')
-    expect(storage.get('vuex_vip')).toBe('')
+    expect(storage.get(VIP_KEY)).toBe('')
   })
 
   it('while the service is unreachable keeps the user signed in', async () => {
@@ -143,6 +143,6 @@ describe('LogOut', () => {
     await expect(user.LogOut()).rejects.toBe('网络连接异常')
     expect(getToken()).toBe('tk')
     expect(user.token).toBe('tk')
-    expect(storage.get('vuex_vip')).toEqual({ viplevel: 1 })
+    expect(storage.get(VIP_KEY)).toEqual({ viplevel: 1 })
   })
 })

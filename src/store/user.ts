@@ -96,14 +96,7 @@ export const useUserStore = defineStore('user', {
       this.keepToken(reply)
     },
     async MmLogin(form: SmsLoginForm): Promise<void> {
-      const reply = await mmLogin(
-        form.phone.trim(),
-        form.code,
-        form.uuid,
-        form.wxopenid ?? '',
-        form.qqopenid ?? '',
-        form.appleopenid ?? '',
-      )
+      const reply = await mmLogin(form.phone.trim(), form.code, form.uuid, form.wxopenid ?? '', form.qqopenid ?? '', form.appleopenid ?? '')
       this.keepToken(reply)
     },
     async qqLogin(qqopenid: string): Promise<void> {

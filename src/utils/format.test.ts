@@ -23,7 +23,10 @@ describe('a phone east of UTC', () => {
     // 2024-01-04 23:30 UTC is already 2024-01-05 07:30 in Shanghai
     const utc = Date.UTC(2024, 0, 4, 23, 30)
     expect(
-      inZone('Asia/Shanghai', `[f.convertDate(${utc}), f.convertDate(${utc}, 'dd'), f.formatDate(${utc}, 'yyyy-MM-dd HH:mm'), f.formatDate('2024-01-04T23:30:00Z', 'dd HH')]`),
+      inZone(
+        'Asia/Shanghai',
+        `[f.convertDate(${utc}), f.convertDate(${utc}, 'dd'), f.formatDate(${utc}, 'yyyy-MM-dd HH:mm'), f.formatDate('2024-01-04T23:30:00Z', 'dd HH')]`,
+      ),
     ).toEqual(['2024-01-05', '05', '2024-01-05 07:30', '05 07'])
   })
 })

@@ -14,11 +14,9 @@ export const modal = {
   /** Resolves only when the user confirms; after a cancel it stays pending, so nothing follows. */
   confirm(text: string): Promise<void> {
     return new Promise<void>((resolve) => {
-      void kit.ui
-        .modal({ title: '系统提示', content: text, showCancel: true, confirmText: '确定', cancelText: '取消' })
-        .then((res) => {
-          if (res.confirm) resolve()
-        })
+      void kit.ui.modal({ title: '系统提示', content: text, showCancel: true, confirmText: '确定', cancelText: '取消' }).then((res) => {
+        if (res.confirm) resolve()
+      })
     })
   },
   /**

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeKit, type FakeKit } from '@/kit/testing'
 import type { HttpRequest, HttpResponse } from '@/kit'
-import { request, upload } from './request'
+import { useUserStore, VIP_KEY } from '@/store/user'
+import { onSessionExpired, request, upload } from './request'
 import { setToken, getToken } from './auth'
 import { storage } from './storage'
 
@@ -20,6 +21,9 @@ const lastRequest = (): HttpRequest => {
 beforeEach(() => {
   fake = installFakeKit()
   setActivePinia(createPinia())
+  // as start-up wires it
+  const session = useUserStore()
+  onSessionExpired(() => session.LogOut())
 })
 
 describe('judging a reply by the code in its body', () => {
@@ -98,7 +102,7 @@ describe('no reply', () => {
 describe('expired sign-in (code 401)', () => {
   beforeEach(() => {
     setToken('old')
-    storage.set('vuex_vip', { viplevel: 2 })
+    storage.set(VIP_KEY, { viplevel: 2 })
   })
 
   it('fails at once, while the dialog is still open, and cancelling keeps the session', async () => {
@@ -114,7 +118,7 @@ describe('expired sign-in (code 401)', () => {
     answer({ confirm: false, cancel: true })
     await settle()
     expect(getToken()).toBe('old')
-    expect(storage.get('vuex_vip')).toEqual({ viplevel: 2 })
+    expect(storage.get(VIP_KEY)).toEqual({ viplevel: 2 })
     expect(fake.nav.calls).toEqual([])
     expect(fake.http.requests).toHaveLength(1)
   })
@@ -126,7 +130,7 @@ describe('expired sign-in (code 401)', () => {
     await settle()
     expect(lastRequest().url).toBe('/api/logout')
     expect(getToken()).toBe('')
-    expect(storage.get('vuex_vip')).toBe('')
+    expect(storage.get(VIP_KEY)).toBe('')
     expect(fake.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/login' }])
   })
 
@@ -177,8 +181,17 @@ describe('a reply after the page that asked was left', () => {
     { outcome: 'code 500', answer: () => ({ statusCode: 200, data: { code: 500, msg: '检索服务暂不可用' } }), reason: '500' },
     { outcome: 'a time-out', answer: () => Promise.reject({ errMsg: 'request:fail timeout' }), reason: '网络请求超时' },
     { outcome: 'no envelope', answer: () => ({ statusCode: 502, data: '<html></html>' }), reason: expect.any(Error) },
-    { outcome: 'code 401 signed in', answer: () => ({ statusCode: 200, data: { code: 401 } }), reason: '无效的会话，或者会话已过期，请重新登录。', token: 'tk' },
-    { outcome: 'code 401 as a guest', answer: () => ({ statusCode: 200, data: { code: 401 } }), reason: '无效的会话，或者会话已过期，请重新登录。' },
+    {
+      outcome: 'code 401 signed in',
+      answer: () => ({ statusCode: 200, data: { code: 401 } }),
+      reason: '无效的会话，或者会话已过期，请重新登录。',
+      token: 'tk',
+    },
+    {
+      outcome: 'code 401 as a guest',
+      answer: () => ({ statusCode: 200, data: { code: 401 } }),
+      reason: '无效的会话，或者会话已过期，请重新登录。',
+    },
   ]
   const cases = outcomes.flatMap((o) => (['closed', 'covered'] as const).map((left) => ({ ...o, left })))
 
@@ -197,7 +210,7 @@ describe('a reply after the page that asked was left', () => {
     return call
   }
 
-  it.each(cases)('$outcome on a page $left shows nothing and closes that page\'s indicator', async ({ answer, reason, token, left }) => {
+  it.each(cases)("$outcome on a page $left shows nothing and closes that page's indicator", async ({ answer, reason, token, left }) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     if (token) setToken(token)
     const asker = fake.page.instance.id
@@ -268,7 +281,12 @@ describe('what is sent', () => {
   })
 
   it('appends params to the path, encoded, and honours a time-out of its own', async () => {
-    await request({ url: '/system/user/profile/updatePwd', method: 'put', params: { oldPassword: 'a&b', newPassword: 'c d' }, timeout: 20000 })
+    await request({
+      url: '/system/user/profile/updatePwd',
+      method: 'put',
+      params: { oldPassword: 'a&b', newPassword: 'c d' },
+      timeout: 20000,
+    })
     expect(lastRequest().url).toBe('/api/system/user/profile/updatePwd?oldPassword=a%26b&newPassword=c%20d')
     expect(lastRequest().timeout).toBe(20000)
     await request({ url: '/p', params: {} })

@@ -7,7 +7,6 @@ import type { HttpFailure, HttpMethod, HttpResponse } from '@/kit'
 import { config } from '@/config'
 import { modal } from '@/utils/modal'
 import { getToken } from '@/utils/auth'
-import { useUserStore } from '@/store/user'
 import { buildUrl, type QueryValue } from '@/utils/url'
 import { topPageId } from '@/utils/nav'
 
@@ -144,10 +143,18 @@ function noReply(caller: Caller, err: unknown): Promise<never> {
   return Promise.reject(text)
 }
 
+// The session lives above this layer (its store calls the service through here): it hands in how it ends.
+let endSession: () => Promise<void> = () => Promise.resolve()
+
+/** Sets how an expired session ends once the user chose to sign in again; the login page opens after it. */
+export function onSessionExpired(end: () => Promise<void>): void {
+  endSession = end
+}
+
 function askToSignInAgain(): void {
   modal
     .confirm(SESSION_EXPIRED_PROMPT)
-    .then(() => useUserStore().LogOut())
+    .then(() => endSession())
     .then(() => kit.nav.navigateTo('/pages/login'))
     // a failed sign-out has told the user already; the session stays as it was
     .catch(() => undefined)
@@ -166,9 +173,7 @@ function judge<R>(caller: Caller, res: HttpResponse): Promise<R> {
   const body = res.data
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     // not a JSON envelope (an error page of a proxy, for instance)
-    throw new Error(
-      res.statusCode >= 400 ? `Request failed with status code ${res.statusCode}` : errorCode.default,
-    )
+    throw new Error(res.statusCode >= 400 ? `Request failed with status code ${res.statusCode}` : errorCode.default)
   }
   const envelope = body as Partial<Envelope>
   const given: unknown = envelope.code ?? 0

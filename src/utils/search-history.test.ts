@@ -19,7 +19,12 @@ describe('addSearchKeyword', () => {
     { name: 'the first word of an empty history', stored: [], word: 'GB', out: ['GB'] },
     { name: 'the front word stays alone at the front', stored: ['GB', 'ISO'], word: 'GB', out: ['GB', 'ISO'] },
     { name: 'words are compared exactly, letter case included', stored: ['gb', 'ISO'], word: 'GB', out: ['GB', 'gb', 'ISO'] },
-    { name: 'the list has no length limit', stored: Array.from({ length: 40 }, (_, i) => `w${i}`), word: 'new', out: ['new', ...Array.from({ length: 40 }, (_, i) => `w${i}`)] },
+    {
+      name: 'the list has no length limit',
+      stored: Array.from({ length: 40 }, (_, i) => `w${i}`),
+      word: 'new',
+      out: ['new', ...Array.from({ length: 40 }, (_, i) => `w${i}`)],
+    },
   ])('$name', ({ stored, word, out }) => {
     storage.set('searchKeywords', stored)
     const copy = [...stored]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl, parseQuery } from './url'
+import { buildUrl, isWebAddress, parseQuery } from './url'
 
 describe('buildUrl / parseQuery', () => {
   it('carries texts with query characters and CJK through unchanged', () => {
@@ -24,5 +24,21 @@ describe('buildUrl / parseQuery', () => {
   it('reads a leading "?", bare keys and a stray "%"', () => {
     expect(parseQuery('?a=1&flag&b=50%')).toEqual({ a: '1', flag: '', b: '50%' })
     expect(parseQuery('')).toEqual({})
+  })
+})
+
+describe('web addresses', () => {
+  it.each([
+    ['https://example.org/a', true],
+    ['HTTP://example.org', true],
+    ['/viewer/index.html?x=1', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,hi', false],
+    ['file:///etc/passwd', false],
+    ['//evil.example', false],
+    ['', false],
+    [undefined, false],
+  ])('%j → %s', (url, ok) => {
+    expect(isWebAddress(url)).toBe(ok)
   })
 })

@@ -20,3 +20,10 @@ export function buildUrl(path: string, params?: Record<string, QueryValue>): str
 export function parseQuery(search: string): Record<string, string> {
   return parseQueryText(search.startsWith('?') ? search.slice(1) : search)
 }
+
+/** Web views load only http(s) addresses; a path of this site counts as one. */
+export function isWebAddress(url: string | undefined): boolean {
+  if (!url) return false
+  if (/^https?:\/\//i.test(url)) return true
+  return url.startsWith('/') && !url.startsWith('//')
+}

@@ -2,44 +2,75 @@ import type { Db } from '../index.ts'
 import type { SeedContext } from './index.ts'
 import { makeRng } from '../../lib/rng.ts'
 import { planCatalogue, type CataloguePlan, type StandardRow } from './data/catalogue.ts'
-import { generateTextParts, type TextParts, type TextSource } from './data/passages.ts'
+import { generateTextParts, textStep, type TextParts, type TextSource } from './data/passages.ts'
 import { conditionTokens, gramTokens, plainText, searchText } from '../../search/text.ts'
 import { loadTrees } from './data/trees.ts'
+import { RECORD_COLUMNS } from '../../repos/standards.ts'
 
-const COLUMNS = [
-  'id', 'idmd5', 'a100', 'a301', 'a302', 'standClass', 'standType', 'standStatus', 'requiredType', 'modiDate', 'a205', 'modifyTime',
-  'gmjj5', 'a404', 'icsGroup', 'a825', 'ccsGroup', 'a461', 'a462', 'referStandno', 'adoptNo', 'adoptDesc', 'adoptLevel',
-  'committeeDesc', 'sueDepart', 'issueDepart', 'draftSman', 'draftsDept', 'discountPrice', 'downPrice', 'readable', 'pages',
-] as const satisfies ReadonlyArray<keyof StandardRow>
+// the stored record, and what the seed keeps beside it for its own generators
+const COLUMNS = [...RECORD_COLUMNS, 'icsGroup', 'ccsGroup', 'pages'] as const satisfies ReadonlyArray<keyof StandardRow>
 
 /** Splits a list of standard numbers at the separators the catalogue uses. */
 export function splitNumbers(text: string): string[] {
-  return text.split(/[,、，]/).map((s) => s.trim()).filter(Boolean)
+  return text
+    .split(/[,、，]/)
+    .map((s) => s.trim())
+    .filter(Boolean)
 }
 
-/** Writes the catalogue row by row; answers what the text parts are made from. */
-export function insertStandards(db: Db, plan: Pick<CataloguePlan, 'cited' | 'rows'>): TextSource[] {
+// The full-text tables gather new entries in memory and write them out whenever another statement
+// of the transaction opens a savepoint, as writes to tables with constraints do: row by row, that
+// made a segment per standard to merge. So rows go in rounds, the standards of a round first and
+// then the index entries of all of them, and the tables may gather a whole round before writing.
+const ROUND = 1000
+const FTS_TABLES = ['standards_fts', 'standards_grams'] as const
+const SEED_HASH_SIZE = 4 << 20
+const DEFAULT_HASH_SIZE = 1 << 20
+
+function setHashSize(db: Db, bytes: number): void {
+  for (const t of FTS_TABLES) db.prepare(`INSERT INTO ${t} (${t}, rank) VALUES ('hashsize', ?)`).run(BigInt(bytes))
+}
+
+/** Writes the catalogue; answers the standards that get text parts. */
+export function insertStandards(db: Db, plan: Pick<CataloguePlan, 'cited' | 'readable' | 'rows'>): TextSource[] {
   const std = db.prepare(`INSERT INTO standards (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`)
   const fts = db.prepare('INSERT INTO standards_fts (rowid, txt) VALUES (?, ?)')
   const grams = db.prepare('INSERT INTO standards_grams (rowid, grams) VALUES (?, ?)')
   const ref = db.prepare('INSERT OR IGNORE INTO standard_refs (fromId, toNo) VALUES (?, ?)')
   const sectionOf = new Map(loadTrees().industries.map((n) => [n.code, n.parent]))
   const sources: TextSource[] = []
+  const step = textStep(plan.readable)
+  let readable = 0
   // positional values: binding 32 named ones per row costs more than the insert itself
   const values: unknown[] = new Array(COLUMNS.length)
+  const ids: number[] = []
+  const texts: string[] = []
+  const gramTexts: string[] = []
+  const refs: Array<[number, string]> = []
+  const flush = () => {
+    for (let i = 0; i < ids.length; i++) fts.run(ids[i], texts[i])
+    for (let i = 0; i < ids.length; i++) grams.run(ids[i], gramTexts[i])
+    for (const [id, no] of refs) ref.run(id, no)
+    ids.length = texts.length = gramTexts.length = refs.length = 0
+  }
+  setHashSize(db, SEED_HASH_SIZE)
   // one row object, refilled: fresh ones per row were tenured by the engine and a large seed grew by hundreds of MB
   for (const r of plan.rows(true)) {
     COLUMNS.forEach((c, i) => (values[i] = r[c]))
     std.run(values)
-    fts.run(r.id, searchText(r.a100, r.a301, r.a302))
+    ids.push(r.id)
+    texts.push(searchText(r.a100, r.a301, r.a302))
     const conditions = conditionTokens(r, sectionOf.get(r.gmjj5) ?? '', r.referStandno !== '' || plan.cited.has(r.a100))
-    grams.run(r.id, `${gramTokens(r.a100, r.a301)} ${conditions}`)
-    for (const no of splitNumbers(r.referStandno)) ref.run(r.id, no)
-    if (r.readable) {
+    gramTexts.push(`${gramTokens(r.a100, r.a301)} ${conditions}`)
+    for (const no of splitNumbers(r.referStandno)) refs.push([r.id, no])
+    if (r.readable && readable++ % step === 0) {
       const { id, readable, domain, a100, a301, draftsDept, committeeDesc, issueDepart, standClass } = r
       sources.push({ id, readable, domain, a100, a301, draftsDept, committeeDesc, issueDepart, standClass })
     }
+    if (ids.length === ROUND) flush()
   }
+  flush()
+  setHashSize(db, DEFAULT_HASH_SIZE)
   return sources
 }
 

@@ -28,8 +28,7 @@ export function seed(db: Db, { settings, rng }: SeedContext): void {
   setDues(db, 2, Math.round(settings.vipPrices.annual * 100))
 
   const demo = db.prepare('SELECT id, viplevel, vip_expiry, favoriteqt FROM users WHERE username = ?').get(settings.demoUser) as
-    | { id: number; viplevel: number; vip_expiry: number | null; favoriteqt: string }
-    | undefined
+    { id: number; viplevel: number; vip_expiry: number | null; favoriteqt: string } | undefined
   if (!demo) return
   const now = Date.now()
 
@@ -87,11 +86,35 @@ export function seed(db: Db, { settings, rng }: SeedContext): void {
   if (codes.length >= 2) {
     const bought = codes.slice(0, Math.min(3, codes.length))
     const at = now - 14 * MONTH
-    putVip.run(orderNo('V', at, 201), demo.id, 1, VIP_NAMES[1], '1', dues1 * bought.length, dues1, bought.join(','), at, at + 60_000, 'alipay')
+    putVip.run(
+      orderNo('V', at, 201),
+      demo.id,
+      1,
+      VIP_NAMES[1],
+      '1',
+      dues1 * bought.length,
+      dues1,
+      bought.join(','),
+      at,
+      at + 60_000,
+      'alipay',
+    )
     // renewed all but the last a few months later
     const renewed = bought.slice(0, -1)
     const at2 = now - 3 * MONTH
-    putVip.run(orderNo('V', at2, 202), demo.id, 1, VIP_NAMES[1], '1', dues1 * renewed.length, dues1, renewed.join(','), at2, at2 + 60_000, 'wxpay')
+    putVip.run(
+      orderNo('V', at2, 202),
+      demo.id,
+      1,
+      VIP_NAMES[1],
+      '1',
+      dues1 * renewed.length,
+      dues1,
+      renewed.join(','),
+      at2,
+      at2 + 60_000,
+      'wxpay',
+    )
     bought.forEach((c, i) => putOpen.run(demo.id, c, i < renewed.length ? now + 9 * MONTH + i * DAY : now - 2 * MONTH, at))
     const at3 = now - 50 * DAY
     putVip.run(orderNo('V', at3, 203), demo.id, 1, VIP_NAMES[1], '3', dues1, dues1, codes[codes.length - 1]!, at3, null, null)

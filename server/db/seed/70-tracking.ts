@@ -40,23 +40,28 @@ export function seed(db: Db, { settings, rng }: SeedContext): void {
   // general churn, so that any choice of interests finds something
   for (const year of years) {
     const n = Math.min(300, all.length)
-    for (let i = 0; i < n; i++) recordChange(db, { standardId: rng.pick(all).id, kind: rng.chance(0.3) ? 'publish' : 'modify', at: at(year) })
+    for (let i = 0; i < n; i++)
+      recordChange(db, { standardId: rng.pick(all).id, kind: rng.chance(0.3) ? 'publish' : 'modify', at: at(year) })
   }
 
-  const demo = db.prepare('SELECT id, favoriteqt FROM users WHERE username = ?').get(settings.demoUser) as { id: number; favoriteqt: string } | undefined
+  const demo = db.prepare('SELECT id, favoriteqt FROM users WHERE username = ?').get(settings.demoUser) as
+    { id: number; favoriteqt: string } | undefined
   if (!demo) return
 
   // the demo's interests must hold standards; a small catalogue may miss them all
   let favs = demo.favoriteqt.split(',').filter(Boolean)
   let inFavs = all.filter((s) => favs.includes(s.gmjj5))
   if (inFavs.length === 0) {
-    const common = [...all.reduce((m, s) => m.set(s.gmjj5, (m.get(s.gmjj5) ?? 0) + 1), new Map<string, number>())].sort((a, b) => b[1] - a[1])[0]![0]
+    const common = [...all.reduce((m, s) => m.set(s.gmjj5, (m.get(s.gmjj5) ?? 0) + 1), new Map<string, number>())].sort(
+      (a, b) => b[1] - a[1],
+    )[0]![0]
     favs = [...favs.slice(0, 8), common]
     db.prepare('UPDATE users SET favoriteqt = ? WHERE id = ?').run(favs.join(','), demo.id)
     inFavs = all.filter((s) => favs.includes(s.gmjj5))
   }
   for (const year of years) {
-    for (let week = 0; week < 8; week++) recordChange(db, { standardId: rng.pick(inFavs).id, kind: rng.chance(0.4) ? 'publish' : 'modify', at: at(year) })
+    for (let week = 0; week < 8; week++)
+      recordChange(db, { standardId: rng.pick(inFavs).id, kind: rng.chance(0.4) ? 'publish' : 'modify', at: at(year) })
   }
 
   // tracked standards: each one's status history ends in its status now; standard i changes at least in year i % years

@@ -4,22 +4,21 @@ import { installFakeKit } from '@/kit/testing'
 import type { ClassNode, Industry } from '@/api/types'
 import { storage } from '@/utils/storage'
 import MoreCondition from './more-condition.vue'
-import {
-  applyInit,
-  buildConditions,
-  makeChips,
-  resetMarks,
-  toggleClass,
-  toggleIndustry,
-  type PanelState,
-} from './more-condition'
+import { applyInit, buildConditions, makeChips, resetMarks, toggleClass, toggleIndustry, type PanelState } from './more-condition'
 import { loadTrees } from '@/utils/class-trees'
 
 type Fake = ReturnType<typeof installFakeKit>
 let fake: Fake
 
 const INDUSTRY: Industry[] = [
-  { classcode: 'A', classname: '农业', sublist: [{ classcode: 'A01', classname: '种植' }, { classcode: 'A02', classname: '林业' }] },
+  {
+    classcode: 'A',
+    classname: '农业',
+    sublist: [
+      { classcode: 'A01', classname: '种植' },
+      { classcode: 'A02', classname: '林业' },
+    ],
+  },
   { classcode: 'C', classname: '制造', sublist: [{ classcode: 'C13', classname: '食品' }] },
 ]
 const ICS: ClassNode[] = [
@@ -27,7 +26,15 @@ const ICS: ClassNode[] = [
   { classCode: '91', className: '建筑', classDesc: 'Building', sublist: [{ classCode: '91.100', className: '材料', classDesc: '' }] },
 ]
 const CCS: ClassNode[] = [
-  { classCode: 'A', className: '综合', classDesc: '', sublist: [{ classCode: 'A00/09', className: '标准化', classDesc: '' }, { classCode: 'A10/19', className: '经济', classDesc: '' }] },
+  {
+    classCode: 'A',
+    className: '综合',
+    classDesc: '',
+    sublist: [
+      { classCode: 'A00/09', className: '标准化', classDesc: '' },
+      { classCode: 'A10/19', className: '经济', classDesc: '' },
+    ],
+  },
   { classCode: 'B', className: '农业', classDesc: '', sublist: [{ classCode: 'B00/09', className: '农业综合', classDesc: '' }] },
 ]
 
@@ -191,13 +198,19 @@ describe('the panel on its first opening, nothing cached', () => {
     serveTrees(fake)
     const w = mount(MoreCondition, { props: { init: { stdStatus: '现行' } } })
     expect(w.findAll('.more-condition__leaf')).toHaveLength(0)
-    await w.findAll('.more-condition__chip').find((c) => c.text() === '强制性')!.trigger('click')
+    await w
+      .findAll('.more-condition__chip')
+      .find((c) => c.text() === '强制性')!
+      .trigger('click')
     await flush()
     await flush()
     const leaves = w.findAll('.more-condition__leaf')
     expect(leaves.map((l) => l.text())).toEqual(['A01 种植', 'A02 林业', 'C13 食品'])
     await leaves[1]!.trigger('click')
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     expect(w.emitted('sure')?.[0]?.[0]).toMatchObject({ requiredType: '1', stdStatus: '现行', gmjj5: 'A02' })
   })
 
@@ -220,12 +233,18 @@ describe('the panel on its first opening, nothing cached', () => {
       return { code: 200, msg: 'ok', data: { value: copy(value) } }
     })
     const w = mount(MoreCondition, { props: { init: { gmjj5: 'C13', a404: '01.020', stdStatus: '现行' } } })
-    await w.findAll('button').find((b) => b.text() === '重置')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重置')!
+      .trigger('click')
     arrive()
     await flush()
     await flush()
     expect(w.findAll('.more-condition__leaf')).toHaveLength(3)
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     expect(w.emitted('sure')?.[0]?.[0]).toEqual({ requiredType: '', stdClass: '', stdStatus: '', gmjj5: '', a825: '', a404: '' })
   })
 
@@ -235,7 +254,10 @@ describe('the panel on its first opening, nothing cached', () => {
     storage.set('ccs', CCS)
     const w = mount(MoreCondition, { props: { init: {} } })
     expect(w.find('.more-condition__top').text()).toBe('农业')
-    await w.findAll('[role=button]').find((b) => b.text() === 'CCS分类')!.trigger('click')
+    await w
+      .findAll('[role=button]')
+      .find((b) => b.text() === 'CCS分类')!
+      .trigger('click')
     expect(w.findAll('.more-condition__leaf').map((l) => l.text())).toEqual(['A00/09 标准化', 'A10/19 经济', 'B00/09 农业综合'])
   })
 })

@@ -50,7 +50,9 @@ describe('rich-text', () => {
   })
 
   it('keeps an inline style that only formats', () => {
-    expect(render('<p style="text-align:center;color:red">b</p>').querySelector('p')?.getAttribute('style')).toBe('text-align:center;color:red')
+    expect(render('<p style="text-align:center;color:red">b</p>').querySelector('p')?.getAttribute('style')).toBe(
+      'text-align:center;color:red',
+    )
   })
 
   it('does not follow a tapped link out of the app', () => {

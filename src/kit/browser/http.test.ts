@@ -27,7 +27,10 @@ describe('request transport', () => {
 
   it('hands on any reply with its status, reading JSON or keeping the raw text', async () => {
     const replies = [new Response('{"code":200}', { status: 500 }), new Response('<html>', { status: 200 })]
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(replies.shift())))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(replies.shift())),
+    )
     const http = createHttp()
     await expect(http.request(req({}))).resolves.toMatchObject({ statusCode: 500, data: { code: 200 } })
     await expect(http.request(req({}))).resolves.toMatchObject({ statusCode: 200, data: '<html>' })
@@ -43,7 +46,10 @@ describe('request transport', () => {
     )
     await expect(createHttp().request(req({ timeout: 20 }))).rejects.toEqual({ errMsg: 'request:fail timeout' })
 
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     const err: unknown = await createHttp()
       .request(req({}))
       .catch((e: unknown) => e)

@@ -15,21 +15,10 @@ import { createSandboxSignIn } from './signin'
 import { createSandboxPayment } from './payment'
 import { createUpgrade } from './upgrade'
 import { createWebViews } from './webview'
+import { setShell, type Shell, type TabBarConfig } from './shell/shell'
 
-export interface Shell {
-  stack: PageStack
-  /** opens the entry page, and above it the page the address names (a reload or a link) */
-  launch(entryUrl: string): Promise<void>
-  /** starts the app again after it was left */
-  restart(): void
-}
-
-let shell: Shell | undefined
-
-export function getShell(): Shell {
-  if (!shell) throw new Error('browser kit not installed')
-  return shell
-}
+export { getShell, type Shell, type TabBarConfig } from './shell/shell'
+export { default as AppShell } from './shell/AppShell.vue'
 
 function createRuntime(stack: PageStack): AppRuntime {
   return {
@@ -51,6 +40,8 @@ function createRuntime(stack: PageStack): AppRuntime {
 export interface BrowserKitOptions extends StackOptions {
   /** the window title while the page on top has none */
   defaultTitle?: string
+  /** the bar under the tab pages */
+  tabBar?: TabBarConfig
 }
 
 export function installBrowserKit(options: BrowserKitOptions): Shell {
@@ -82,8 +73,9 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
     signin: createSandboxSignIn(),
   }
   setKit(kit)
-  shell = {
+  const shell: Shell = {
     stack,
+    tabBar: options.tabBar,
     async launch(entryUrl) {
       const target = history.initialTarget()
       await stack.reLaunch(entryUrl).catch(() => undefined)
@@ -99,5 +91,6 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
       window.location.reload()
     },
   }
+  setShell(shell)
   return shell
 }

@@ -18,7 +18,12 @@ async function pick(name: string): Promise<string> {
   return text
 }
 
-const TX = { transactionIdentifier: 'T1', transactionReceipt: 'R1', transactionState: '1', payment: { productid: 'readstand', quantity: 3, username: 'aliceN1' } }
+const TX = {
+  transactionIdentifier: 'T1',
+  transactionReceipt: 'R1',
+  transactionState: '1',
+  payment: { productid: 'readstand', quantity: 3, username: 'aliceN1' },
+}
 
 beforeEach(() => {
   fake = installFakeKit()
@@ -39,7 +44,9 @@ describe('sandbox gateways', () => {
     expect(await pay.getProviders()).toEqual(['alipay', 'wxpay'])
     fake.system.info.osName = 'ios'
     expect(await pay.getProviders()).toEqual(['appleiap'])
-    await expect(pay.requestPayment({ provider: 'alipay', orderInfo: 'x' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not available') })
+    await expect(pay.requestPayment({ provider: 'alipay', orderInfo: 'x' })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('not available'),
+    })
   })
 
   it('on confirm sends the order information unchanged to the sandbox', async () => {
@@ -84,10 +91,16 @@ describe('sandbox in-app purchase', () => {
 
   it('buys through the sandbox and keeps the transaction until it is finished', async () => {
     const pay = createSandboxPayment()
-    const done = pay.requestPayment({ provider: 'appleiap', orderInfo: { productid: 'readstand', quantity: 3, username: 'aliceN1', manualFinishTransaction: true } })
+    const done = pay.requestPayment({
+      provider: 'appleiap',
+      orderInfo: { productid: 'readstand', quantity: 3, username: 'aliceN1', manualFinishTransaction: true },
+    })
     expect(await pick('确认支付')).toContain('数量：3')
     expect(await done).toEqual(TX)
-    expect(fake.http.requests[0]).toMatchObject({ url: '/api/sandbox/iap/purchase', data: { productid: 'readstand', quantity: 3, username: 'aliceN1' } })
+    expect(fake.http.requests[0]).toMatchObject({
+      url: '/api/sandbox/iap/purchase',
+      data: { productid: 'readstand', quantity: 3, username: 'aliceN1' },
+    })
 
     // a new start of the app still finds it
     const later = createSandboxPayment()
@@ -110,7 +123,9 @@ describe('sandbox in-app purchase', () => {
   })
 
   it('an unknown product fails without asking', async () => {
-    await expect(createSandboxPayment().requestPayment({ provider: 'appleiap', orderInfo: { productid: '', quantity: 1, username: 'x' } })).rejects.toMatchObject({
+    await expect(
+      createSandboxPayment().requestPayment({ provider: 'appleiap', orderInfo: { productid: '', quantity: 1, username: 'x' } }),
+    ).rejects.toMatchObject({
       errCode: 0,
     })
     expect(document.querySelector('.sandbox-pay')).toBeNull()

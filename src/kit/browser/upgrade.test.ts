@@ -5,7 +5,10 @@ import { createUpgrade, runningBuild } from './upgrade'
 afterEach(() => vi.unstubAllGlobals())
 
 function serve(body: unknown, status = 200) {
-  vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify(body), { status }))))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.resolve(new Response(JSON.stringify(body), { status }))),
+  )
 }
 
 describe('upgrade check', () => {

@@ -13,12 +13,17 @@ describe('web view addresses', () => {
     expect(loadableAddress(url, base)).toBe(href)
   })
 
-  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<script>x</script>', 'file:///etc/passwd', 'blob:http://127.0.0.1/x', 'ftp://example.org/', 'vbscript:x'])(
-    'refuses %s',
-    (url) => {
-      expect(loadableAddress(url, base)).toBeNull()
-    },
-  )
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<script>x</script>',
+    'file:///etc/passwd',
+    'blob:http://127.0.0.1/x',
+    'ftp://example.org/',
+    'vbscript:x',
+  ])('refuses %s', (url) => {
+    expect(loadableAddress(url, base)).toBeNull()
+  })
 })
 
 describe('page zoom', () => {

@@ -55,7 +55,14 @@ function progressBar(colour: string) {
   let timer: ReturnType<typeof setTimeout> | undefined
   let full = 0
   const show = () => (bar.style.display = loading && shown ? 'block' : 'none')
-  Object.assign(bar.style, { position: 'fixed', height: `${PROGRESS_HEIGHT}px`, width: '0', zIndex: '901', background: colour, pointerEvents: 'none' })
+  Object.assign(bar.style, {
+    position: 'fixed',
+    height: `${PROGRESS_HEIGHT}px`,
+    width: '0',
+    zIndex: '901',
+    background: colour,
+    pointerEvents: 'none',
+  })
   return {
     el: bar,
     place(f: WebViewFrame) {

@@ -9,7 +9,14 @@ let fake: FakeKit
 let wrapper: VueWrapper | undefined
 
 const TREE = [
-  { classcode: 'A', classname: '甲', sublist: [{ classcode: 'A1', classname: '甲一' }, { classcode: 'A2', classname: '甲二' }] },
+  {
+    classcode: 'A',
+    classname: '甲',
+    sublist: [
+      { classcode: 'A1', classname: '甲一' },
+      { classcode: 'A2', classname: '甲二' },
+    ],
+  },
   { classcode: 'B', classname: '乙', sublist: [{ classcode: 'B1', classname: '乙一' }] },
 ]
 const passThrough = { template: '<div><slot /></div>' }
@@ -90,7 +97,11 @@ describe('interest selection', () => {
 
   it.each([
     { left: 'closed before the save answered', before: true, leave: () => (fake.nav.pages = []) },
-    { left: 'covered before the save answered', before: true, leave: () => fake.nav.pages.push({ id: 99, route: 'pages/mine/index', query: {} }) },
+    {
+      left: 'covered before the save answered',
+      before: true,
+      leave: () => fake.nav.pages.push({ id: 99, route: 'pages/mine/index', query: {} }),
+    },
     { left: 'closed within the second after it', before: false, leave: () => (fake.nav.pages = []) },
   ])('does not move the user when the screen was $left; the save still counts', async ({ before, leave }) => {
     const w = await open({ industrys: TREE, vuex_vip: { viplevel: 0 } }, { op: 'buy' })
@@ -150,7 +161,9 @@ describe('interest selection', () => {
   })
 
   it('shows the limit when a tenth is tapped', async () => {
-    const many = [{ classcode: 'X', classname: '多', sublist: Array.from({ length: 10 }, (_, i) => ({ classcode: `X${i}`, classname: `子${i}` })) }]
+    const many = [
+      { classcode: 'X', classname: '多', sublist: Array.from({ length: 10 }, (_, i) => ({ classcode: `X${i}`, classname: `子${i}` })) },
+    ]
     const w = await open({ industrys: many, vuex_vip: { viplevel: 0, favoriteqt: 'X0,X1,X2,X3,X4,X5,X6,X7,X8' } })
     await tag(w, '子9').trigger('click')
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '最多选择9个行业' })

@@ -1,6 +1,6 @@
 // A home list: the shared paging rule, plus the guest rule that only the first
 // page of each list may be seen without signing in.
-import { usePagedList, type FetchPage } from '@/composables/usePagedList'
+import { usePagedList, type FetchPage, type PagedList } from '@/composables/usePagedList'
 
 export interface GuardOptions {
   row: number
@@ -9,16 +9,11 @@ export interface GuardOptions {
   askSignIn: () => void
 }
 
-export function useHomeList<T>(fetchPage: FetchPage<T>, opts: GuardOptions) {
+/** `reload()` (load, tab change) is always allowed; `loadMore()` (bottom of the area) asks a guest to sign in. */
+export function useHomeList<T>(fetchPage: FetchPage<T>, opts: GuardOptions): PagedList<T> {
   const paged = usePagedList(fetchPage, { row: opts.row })
 
-  /** The first page (load, tab change): always allowed. */
-  function first(): Promise<void> {
-    return paged.reload()
-  }
-
-  /** The next page (bottom of the list area). */
-  function next(): Promise<void> {
+  function loadMore(): Promise<void> {
     if (paged.pn.value > 0 && !opts.isSignedIn()) {
       opts.askSignIn()
       return Promise.resolve()
@@ -26,5 +21,5 @@ export function useHomeList<T>(fetchPage: FetchPage<T>, opts: GuardOptions) {
     return paged.loadMore()
   }
 
-  return { ...paged, first, next }
+  return { ...paged, loadMore }
 }

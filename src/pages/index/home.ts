@@ -17,12 +17,6 @@ export const CLASS_TABS: readonly ClassTab[] = [
   { name: '地方', code: 'DFBZ', trendsType: 0 },
 ]
 
-export interface ServiceTile {
-  name: string
-  picture: string
-  url: string
-}
-
 export const PAGE_SIZE = 6
 
 /**

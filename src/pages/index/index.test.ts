@@ -9,7 +9,14 @@ let fake: FakeKit
 let wrapper: VueWrapper | undefined
 
 const TREE = [
-  { classcode: 'A', classname: '甲', sublist: [{ classcode: 'A1', classname: '甲一' }, { classcode: 'A2', classname: '甲二' }] },
+  {
+    classcode: 'A',
+    classname: '甲',
+    sublist: [
+      { classcode: 'A1', classname: '甲一' },
+      { classcode: 'A2', classname: '甲二' },
+    ],
+  },
   { classcode: 'B', classname: '乙', sublist: [{ classcode: 'B1', classname: '乙一' }] },
 ]
 
@@ -28,8 +35,7 @@ function answer(req: HttpRequest | UploadRequest): unknown {
   return { code: 200, msg: '', data: { value: { list: rows, totalResult: 60, totalPage: 10 } } }
 }
 
-const searched = () =>
-  fake.http.requests.filter((r) => r.url.endsWith('/basicsearch')).map((r) => (r.data as { gmjj5?: string }).gmjj5)
+const searched = () => fake.http.requests.filter((r) => r.url.endsWith('/basicsearch')).map((r) => (r.data as { gmjj5?: string }).gmjj5)
 
 async function start(record: Record<string, unknown>, token = 'tok') {
   if (token) fake.storage.set('App-Token', token)
@@ -43,7 +49,11 @@ async function start(record: Record<string, unknown>, token = 'tok') {
   return wrapper
 }
 
-const chips = (w: VueWrapper) => w.findAll('.home__section')[1]!.findAll('.home__chip').map((c) => c.text())
+const chips = (w: VueWrapper) =>
+  w
+    .findAll('.home__section')[1]!
+    .findAll('.home__chip')
+    .map((c) => c.text())
 
 describe('home screen', () => {
   beforeEach(() => {
@@ -90,7 +100,7 @@ describe('home screen', () => {
     expect(searched()).toEqual(['A2', 'B1', 'A1'])
   })
 
-  it('opens the reader from a followed row of any class, with the row\'s class and no sub-type', async () => {
+  it("opens the reader from a followed row of any class, with the row's class and no sub-type", async () => {
     const w = await start({ industrys: TREE, vuex_vip: { viplevel: 0, favoriteqt: 'A2' } })
     const followed = w.findAll('.home__section')[1]!
     expect(followed.findAll('.home-row__read')).toHaveLength(6)

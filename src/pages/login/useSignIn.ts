@@ -60,9 +60,7 @@ export function useSignIn() {
     if (problem) return modal.msg(problem)
     // the service spends a captcha on every code request, right or wrong: the next one needs a new image
     const uuid = await sms.request(() =>
-      getSmscode({ phone: loginForm.username, code: loginForm.code, imguuid: loginForm.uuid, scenes: 'login' }).finally(
-        getCode,
-      ),
+      getSmscode({ phone: loginForm.username, code: loginForm.code, imguuid: loginForm.uuid, scenes: 'login' }).finally(getCode),
     )
     if (uuid === undefined) return
     loginForm.uuidp = uuid

@@ -14,7 +14,14 @@ beforeEach(() => {
     data: {
       value: {
         list: [
-          { a100: 'GB/T 1&2', a301: '标题', standstatus: '被代替', classname: '电力', a205: new Date(2026, 0, 2).getTime(), modifytime: new Date(2026, 4, 6).getTime() },
+          {
+            a100: 'GB/T 1&2',
+            a301: '标题',
+            standstatus: '被代替',
+            classname: '电力',
+            a205: new Date(2026, 0, 2).getTime(),
+            modifytime: new Date(2026, 4, 6).getTime(),
+          },
         ],
       },
     },

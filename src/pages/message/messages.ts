@@ -2,8 +2,8 @@
 import type { Rect } from '@/kit'
 import type { UpdateMessageRow } from '@/api/types'
 import { convertDate } from '@/utils/format'
+import { historyYears } from '@/utils/history-years'
 import { buildUrl } from '@/utils/url'
-import { historyYears } from '@/pages/mine/history-years'
 
 export const TABS = ['行业定制', '标准跟踪'] as const
 export const EMPTY_TEXT = '暂无相关消息~'

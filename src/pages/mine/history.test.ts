@@ -53,8 +53,11 @@ describe('reading history', () => {
     const year = '2026'
     expect(asked()).toEqual([{ pn: 0, row: 10, year }])
 
-    await w.find('.history__input').setValue('  GB 1 ')
-    await w.findAll('button').find((b) => b.text() === '搜索')!.trigger('click')
+    await w.find('input[aria-label="关键词"]').setValue('  GB 1 ')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '搜索')!
+      .trigger('click')
     await flushPromises()
     expect(asked()[1]).toEqual({ pn: 0, row: 10, year, text: 'GB 1' })
 

@@ -24,7 +24,10 @@ async function filledPage(query: Record<string, string> = {}) {
 }
 
 function press(page: ReturnType<typeof mount>, text: string) {
-  return page.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  return page
+    .findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
 }
 
 describe('registration screen', () => {
@@ -52,11 +55,7 @@ describe('registration screen', () => {
       ['appleopenid', ''],
     ])
     expect(fake.ui.modals[0]).toMatchObject({ title: '系统提示', content: '恭喜你，您的账号注册成功！', showCancel: false })
-    expect(fake.http.requests.map((r) => r.url.replace(/^.*\/api/, ''))).toEqual([
-      '/app/user/register',
-      '/app/user/wxlogin',
-      '/getInfo',
-    ])
+    expect(fake.http.requests.map((r) => r.url.replace(/^.*\/api/, ''))).toEqual(['/app/user/register', '/app/user/wxlogin', '/getInfo'])
     expect(fake.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/index' }])
   })
 

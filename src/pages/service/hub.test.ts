@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakeKit, type FakeKit } from '@/kit/testing'
-import { SERVICES, toUrl } from './hub'
+import { SERVICES } from '@/utils/services'
+import { toUrl } from './hub'
 
 let fake: FakeKit
 

@@ -29,8 +29,7 @@ function answer(req: HttpRequest | UploadRequest): unknown {
   return { code: 200, msg: '', data: { value: { list, totalResult: 25, totalPage: 3 } } }
 }
 
-const sent = (path: string) =>
-  fake.http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data as Record<string, unknown>)
+const sent = (path: string) => fake.http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data as Record<string, unknown>)
 
 async function open(page: Component) {
   // in the document: the search button submits its form, and a form outside it submits nothing
@@ -42,7 +41,10 @@ async function open(page: Component) {
 
 async function search(w: VueWrapper, text: string) {
   await w.find('input[placeholder="请输入关键词"]').setValue(text)
-  await w.findAll('button').find((b) => b.text() === '搜索')!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === '搜索')!
+    .trigger('click')
   await flushPromises()
 }
 

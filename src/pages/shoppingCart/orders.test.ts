@@ -65,7 +65,14 @@ describe('status colours', () => {
 
 describe('membership orders', () => {
   const tree: Industry[] = [
-    { classcode: 'A', classname: '农业', sublist: [{ classcode: 'A01', classname: '种植' }, { classcode: 'A02', classname: '畜牧' }] },
+    {
+      classcode: 'A',
+      classname: '农业',
+      sublist: [
+        { classcode: 'A01', classname: '种植' },
+        { classcode: 'A02', classname: '畜牧' },
+      ],
+    },
     { classcode: 'B', classname: '矿业', sublist: [{ classcode: 'B01', classname: '煤炭' }] },
   ]
 
@@ -82,7 +89,12 @@ describe('membership orders', () => {
       { classcode: 'A01', classname: '种植' },
       { classcode: 'A02', classname: '畜牧' },
     ])
-    expect(c).toEqual({ s: { name: '行业会员', type: '享受全部会员服务', price: '100.00', total: '300.00' }, types: ['煤炭', '种植', '畜牧'], openqt: 'B01,A01,A02', num: 3 })
+    expect(c).toEqual({
+      s: { name: '行业会员', type: '享受全部会员服务', price: '100.00', total: '300.00' },
+      types: ['煤炭', '种植', '畜牧'],
+      openqt: 'B01,A01,A02',
+      num: 3,
+    })
   })
 
   it('annual membership at 800 is one unit with no industries', () => {

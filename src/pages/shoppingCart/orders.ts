@@ -72,7 +72,11 @@ export interface VipCheckout {
 }
 
 /** The product of the membership checkout: industries to buy at the yearly price of one, or annual membership. */
-export function prepareVipCheckout(viplevel: string, price: number, tobuy: Array<{ classcode: string; classname?: string }> | ''): VipCheckout {
+export function prepareVipCheckout(
+  viplevel: string,
+  price: number,
+  tobuy: Array<{ classcode: string; classname?: string }> | '',
+): VipCheckout {
   const unit = Number.isFinite(price) ? price : 0
   const s = { name: '年费会员', type: '享受全部会员服务', price: unit.toFixed(2), total: unit.toFixed(2) }
   if (viplevel !== '1') return { s, types: [], openqt: '', num: 1 }

@@ -56,7 +56,10 @@ describe('cart screen', () => {
     expect(w.text()).toContain('购物车（2）')
     await w.findAll('.cart__item')[1]!.trigger('click')
     expect(w.text()).toContain('合计：¥20.25元')
-    await w.findAll('button').find((b) => b.text() === '去结算')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '去结算')!
+      .trigger('click')
     expect((fake.storage.get('storage_data') as { shoppingCart: unknown[] }).shoppingCart).toEqual([{ ...ITEMS[1], checked: true }])
     expect(fake.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/shoppingCart/checkout' }])
   })
@@ -95,11 +98,18 @@ describe('order list', () => {
     expect(sent('/getstdorder').map((r) => r.data)).toEqual([{ text: '' }, { orderstatus: 0, text: '' }])
 
     const card = w.findAll('.order-card').find((c) => c.isVisible() && c.text().includes('U1'))!
-    await card.findAll('button').find((b) => b.text() === '取消订单')!.trigger('click')
+    await card
+      .findAll('button')
+      .find((b) => b.text() === '取消订单')!
+      .trigger('click')
     await flushPromises()
     expect(sent('/updatestdorder')[0]!.data).toEqual({ orderstatus: 8, orderno: 'U1' })
     expect(fake.ui.toasts.at(-1)!.title).toBe('取消成功')
-    expect(sent('/getstdorder').map((r) => r.data).slice(2)).toEqual([{ orderstatus: 0, text: '' }])
+    expect(
+      sent('/getstdorder')
+        .map((r) => r.data)
+        .slice(2),
+    ).toEqual([{ orderstatus: 0, text: '' }])
   })
 
   it('hands the folded order to the detail with an empty number', async () => {
@@ -115,7 +125,15 @@ describe('order list', () => {
 
 describe('standard order detail', () => {
   it('opened from the list shows the handed-over order without asking the service', async () => {
-    fake.storage.set('storage_data', { orderDetail: { orderNo: 'U1', orderDate: 1700000000000, status: '0', sumMoney: 10, items: [{ standNo: 'GB 1', mount: 1, type: '电子版', price: 10, productName: '甲' }] } })
+    fake.storage.set('storage_data', {
+      orderDetail: {
+        orderNo: 'U1',
+        orderDate: 1700000000000,
+        status: '0',
+        sumMoney: 10,
+        items: [{ standNo: 'GB 1', mount: 1, type: '电子版', price: 10, productName: '甲' }],
+      },
+    })
     const w = await open(Detail, { orderno: '' })
     expect(sent('/getstdorder')).toEqual([])
     expect(w.text()).toContain('GB 1 甲')

@@ -1,5 +1,7 @@
 import { hash } from 'node:crypto'
+import { getHeapStatistics } from 'node:v8'
 import { makeRng, type Rng } from '../../../lib/rng.ts'
+import type { StandardRecord } from '../../../repos/standards.ts'
 import { chinaDay, dateTimeText } from '../../../search/dates.ts'
 import { readCsv } from './csv.ts'
 import { FACTS, type FactFamily } from './facts.ts'
@@ -12,39 +14,13 @@ import {
 export type StdClass = 'CN' | 'QT' | 'ISO' | 'GW' | 'JJ' | 'TC' | 'DFBZ' | 'QYBZ'
 export const STATUSES = ['现行', '即将实施', '被代替', '已废止'] as const
 
-/** One catalogue entry with the columns of the standards table. */
-export interface StandardRow {
-  id: number
-  idmd5: string
-  a100: string
-  a301: string
-  a302: string
+/** One catalogue entry as the seed makes it: the stored record, with what the generators need beside it. */
+export interface StandardRow extends StandardRecord {
   standClass: StdClass
-  standType: string
-  standStatus: string
-  requiredType: string
   modiDate: number
   a205: number
-  modifyTime: string
-  gmjj5: string
-  a404: string
   icsGroup: string
-  a825: string
   ccsGroup: string
-  a461: string
-  a462: string
-  referStandno: string
-  adoptNo: string
-  adoptDesc: string
-  adoptLevel: string
-  committeeDesc: string
-  sueDepart: string
-  issueDepart: string
-  draftSman: string
-  draftsDept: string
-  discountPrice: number
-  downPrice: number
-  readable: number
   pages: number
   /** index into DOMAINS, for the generators of terms and passages */
   domain: number
@@ -79,6 +55,9 @@ interface Family {
   issuer?: string
   proposer?: string
   fact?: boolean
+  /** subject and part number (0 for none) of a generated title, which adoptions match on */
+  subject?: Pair
+  part?: number
   /** seed of the family's own generator (set once all families are made) */
   seed?: number
 }
@@ -95,23 +74,36 @@ const INSTRUMENTS: readonly Pair[] = [
   ['示波器', 'oscilloscopes'], ['pH 计', 'pH meters'], ['称重传感器', 'load cells'], ['流量计', 'flowmeters'],
 ]
 
-class Numbers {
+/**
+ * Standard numbers given out so far. A range of numbers keeps at least half of itself free for new
+ * draws: once half of it is drawn it widens past its upper end, so a large catalogue gets higher
+ * numbers instead of drawing forever from a used-up range.
+ */
+export class Numbers {
   private used = new Set<string>()
+  private ranges = new Map<string, { drawn: number; top: number }>()
   reserve(no: string): void {
     this.used.add(no)
   }
-  /** a fresh number from `make`, which is called again until it yields one not taken */
-  fresh(make: () => string): string {
-    for (;;) {
-      const no = make()
-      if (!this.used.has(no)) {
-        this.used.add(no)
-        return no
-      }
-    }
-  }
   taken(no: string): boolean {
     return this.used.has(no)
+  }
+  /** A number not yet taken: `shape` with its "#" replaced by a whole number from `lo` to `hi`, or above `hi` once that is full. */
+  fresh(rng: Rng, shape: string, lo: number, hi: number): string {
+    const key = `${shape}|${lo}|${hi}`
+    let range = this.ranges.get(key)
+    if (!range) this.ranges.set(key, (range = { drawn: 0, top: hi }))
+    range.top = Math.max(range.top, lo + 2 * range.drawn)
+    for (let misses = 1; ; misses++) {
+      const no = shape.replace('#', String(rng.int(lo, range.top)))
+      if (!this.used.has(no)) {
+        this.used.add(no)
+        range.drawn++
+        return no
+      }
+      // numbers reserved elsewhere (facts, IEC, a neighbouring range) crowd this one: widen it
+      if (misses % 16 === 0) range.top += range.top - lo + 1
+    }
   }
 }
 
@@ -120,8 +112,7 @@ export function baseOf(no: string): string {
   return no.replace(/[-:]\d{4}$/, '')
 }
 
-function titleFor(rng: Rng, d: Domain, part: number): { title: string; en: string } {
-  const [sz, se] = rng.pick(d.subjects)
+function titleFor(rng: Rng, [sz, se]: Pair, part: number): { title: string; en: string } {
   if (part > 0) {
     const [tz, te] = rng.pick(part === 1 ? PART_TOPICS.slice(0, 2) : [...PART_TOPICS, ...ASPECTS])
     return { title: `${sz} 第${part}部分：${tz}`, en: `${se}—Part ${part}: ${te}` }
@@ -155,13 +146,14 @@ function generatedFamily(cls: StdClass, rng: Rng, nums: Numbers): Family {
   const abolished = rng.chance(0.12)
   const part = rng.chance(0.2) ? rng.int(1, 6) : 0
   const partSuffix = part ? `.${part}` : ''
-  const t = titleFor(rng, d, part)
+  const subject = rng.pick(d.subjects)
+  const t = titleFor(rng, subject, part)
   const span = (editionCount - 1) * 7
   const latestFrom = (from: number, to: number) => rng.int(from, Math.max(from, to - span))
   const domestic = (prefix: string, mandatory: boolean, digits: [number, number], years: [number, number], extra: Partial<Family> = {}): Family => {
-    const base = nums.fresh(() => `${prefix} ${rng.int(digits[0], digits[1])}${partSuffix}`)
+    const base = nums.fresh(rng, `${prefix} #${partSuffix}`, digits[0], digits[1])
     const editions = editionsFor(rng, editionCount, latestFrom(years[0], years[1]), [60, 270], (y) => `${base}-${y}`, t)
-    return { cls, domain, standType: prefix, mandatory, editions, abolished, ...extra }
+    return { cls, domain, standType: prefix, mandatory, editions, abolished, subject, part, ...extra }
   }
   switch (cls) {
     case 'CN': {
@@ -179,7 +171,7 @@ function generatedFamily(cls: StdClass, rng: Rng, nums: Numbers): Family {
       const verification = rng.chance(0.6)
       const [iz, ie] = rng.pick(INSTRUMENTS)
       const prefix = verification ? 'JJG' : 'JJF'
-      const base = nums.fresh(() => `${prefix} ${rng.int(1, 1999)}`)
+      const base = nums.fresh(rng, `${prefix} #`, 1, 1999)
       const title = verification ? { title: `${iz}检定规程`, en: `Verification regulation of ${ie}` } : { title: `${iz}校准规范`, en: `Calibration specification for ${ie}` }
       const editions = editionsFor(rng, editionCount, latestFrom(1995, 2025), [90, 180], (y) => `${base}-${y}`, title)
       return { cls, domain, standType: prefix, mandatory: verification, editions, abolished, issuer: '国家市场监督管理总局', committee: '全国法制计量管理计量技术委员会' }
@@ -202,29 +194,66 @@ function generatedFamily(cls: StdClass, rng: Rng, nums: Numbers): Family {
     case 'ISO': {
       const joint = rng.chance(0.15)
       const prefix = joint ? 'ISO/IEC' : 'ISO'
-      const base = nums.fresh(() => `${prefix} ${rng.int(100, 24999)}${part ? `-${part}` : ''}`)
+      const base = nums.fresh(rng, `${prefix} #${part ? `-${part}` : ''}`, 100, 24999)
       const editions = editionsFor(rng, editionCount, latestFrom(1990, 2025), [0, 0], (y) => `${base}:${y}`, t)
-      return { cls, domain, standType: prefix, mandatory: false, editions, abolished, issuer: 'ISO', committee: joint ? 'ISO/IEC JTC 1' : rng.pick(ISO_COMMITTEES) }
+      return { cls, domain, standType: prefix, mandatory: false, editions, abolished, subject, part, issuer: 'ISO', committee: joint ? 'ISO/IEC JTC 1' : rng.pick(ISO_COMMITTEES) }
     }
     case 'GW': {
       const body = rng.pick(FOREIGN)
       const letter = body.prefix === 'ASTM' ? rng.pick(['A', 'B', 'C', 'D', 'E', 'F']) : ''
-      const base = nums.fresh(() => `${body.prefix} ${letter}${rng.int(10, 9999)}${part ? `-${part}` : ''}`)
+      const base = nums.fresh(rng, `${body.prefix} ${letter}#${part ? `-${part}` : ''}`, 10, 9999)
       const editions = editionsFor(rng, editionCount, latestFrom(1990, 2025), [0, 0], (y) => `${base}${body.sep}${y}`, t)
-      return { cls, domain, standType: body.prefix, mandatory: false, editions, abolished, issuer: body.body, committee: body.body }
+      return { cls, domain, standType: body.prefix, mandatory: false, editions, abolished, subject, part, issuer: body.body, committee: body.body }
     }
   }
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', deg: '°' }
+
+/**
+ * The text of a title that the published list gives as HTML: tags dropped (a line break becomes a
+ * blank), character references decoded. A "<" or "&" that starts no tag or reference stays.
+ */
+export function plainTitle(html: string): string {
+  return html
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/<sup>TM<\/sup>/gi, '™')
+    .replace(/<\/?[a-z][a-z0-9]*(\s[^<>]*)?\/?>/gi, '')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (ref, name: string) => {
+      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? ref
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ref
+    })
+    .replace(/\s+/g, ' ')
+    .replace(/[\s,]+$/, '')
+    .trim()
+}
+
+export interface IecPublication {
+  no: string
+  title: string
+  status: string
+  published: string
+  committee: string
+  ics: string
+}
+
+/** The published IEC list, its titles as plain text. */
+export function iecPublications(): IecPublication[] {
+  return readCsv('iec-publications.csv').map(([no = '', title = '', status = '', published = '', , committee = '', ics = '']) => ({
+    no, title: plainTitle(title), status, published, committee, ics,
+  }))
 }
 
 /** IEC publications from the published list, grouped by base number so each group's editions stay together. */
 function iecFamilies(quota: number, rng: Rng, nums: Numbers): Family[] {
   if (quota <= 0) return []
-  const groups = new Map<string, Array<{ no: string; title: string; status: string; published: string; committee: string; ics: string }>>()
-  for (const [no = '', title = '', status = '', published = '', , committee = '', ics = ''] of readCsv('iec-publications.csv')) {
-    const base = no.split(':')[0] ?? no
+  const groups = new Map<string, IecPublication[]>()
+  for (const e of iecPublications()) {
+    const base = e.no.split(':')[0] ?? e.no
     let g = groups.get(base)
     if (!g) groups.set(base, (g = []))
-    g.push({ no, title, status, published, committee, ics })
+    g.push(e)
   }
   const keys = [...groups.keys()]
   const out: Family[] = []
@@ -351,6 +380,8 @@ export interface CataloguePlan {
   size: number
   /** numbers that some standard cites */
   cited: Set<string>
+  /** number of readable standards */
+  readable: number
   /**
    * The rows in id order, each made when asked for, so a large catalogue is never all in memory.
    * With `reuse` every row is the same object, refilled: for writers that are done with a row
@@ -359,7 +390,27 @@ export interface CataloguePlan {
   rows(reuse?: boolean): Generator<StandardRow>
 }
 
+/** Heap a plan holds per standard while its rows are written, with room to spare: a million standards take about 700 MB. */
+const HEAP_PER_STANDARD = 1024
+
+/** The largest catalogue that the free heap of this process has room for. */
+export function largestCatalogue(heap: { heap_size_limit: number; used_heap_size: number } = getHeapStatistics()): number {
+  return Math.max(0, Math.floor((heap.heap_size_limit - heap.used_heap_size) / HEAP_PER_STANDARD))
+}
+
+/** Refuses, before any work, a size that cannot be made, rather than failing when memory runs out. */
+export function checkCatalogueSize(size: number, room = largestCatalogue()): void {
+  if (!Number.isSafeInteger(size) || size < 1) throw new RangeError(`a catalogue holds a whole number of standards, at least 1, not ${size}`)
+  if (size > room) {
+    throw new RangeError(
+      `a catalogue of ${size} standards does not fit in the memory of this process (${room} at most); ` +
+        'ask for fewer with NORLEN_SEED_SIZE, or give Node more heap with NODE_OPTIONS=--max-old-space-size=<MB>',
+    )
+  }
+}
+
 export function planCatalogue(rng: Rng, size: number): CataloguePlan {
+  checkCatalogueSize(size)
   const trees = loadTrees()
   const nums = new Numbers()
   const families: Family[] = []
@@ -405,8 +456,10 @@ export function planCatalogue(rng: Rng, size: number): CataloguePlan {
       })
     })
   }
-  linkAdoptions(rng, skeletons, families)
-  linkCitations(rng, skeletons)
+  // each kind of link has a generator of its own, so a new kind leaves the others as they were
+  const links = rng.int(1, 0x7fffffff)
+  linkAdoptions(makeRng(`${links}:adoptions`), skeletons, families)
+  linkCitations(makeRng(`${links}:citations`), skeletons)
   skeletons.sort((a, b) => b.modiDate - a.modiDate || (a.a100 < b.a100 ? -1 : 1))
   skeletons.forEach((r, i) => (r.id = i + 1))
   const cited = new Set<string>()
@@ -422,6 +475,7 @@ export function planCatalogue(rng: Rng, size: number): CataloguePlan {
   return {
     size: skeletons.length,
     cited,
+    readable: skeletons.reduce((n, sk) => n + sk.readable, 0),
     *rows(reuse = false) {
       const shared = {} as StandardRow
       for (const sk of skeletons) yield completeRow(sk, ctx, reuse ? shared : ({} as StandardRow))
@@ -494,7 +548,10 @@ function countBefore(sorted: readonly Skeleton[], time: number): number {
   return lo
 }
 
-/** National and industry standards adopting international and foreign ones published before them. */
+/**
+ * National and industry standards adopting international and foreign ones of their own subject (and
+ * part, so that an identical adoption's title fits its number), published at least a year before them. Hand-entered standards adopt only what they are known to.
+ */
 function linkAdoptions(rng: Rng, rows: Skeleton[], families: Family[]): void {
   const byNo = new Map(rows.map((r) => [r.a100, r]))
   for (const fam of families) {
@@ -503,20 +560,33 @@ function linkAdoptions(rng: Rng, rows: Skeleton[], families: Family[]): void {
     const src = byNo.get(fam.adopt.no)
     if (r && src) Object.assign(r, { adoptNo: src.a100, adoptDesc: src.a302, adoptLevel: fam.adopt.level })
   }
-  const sources = rows.filter((r) => r.standClass === 'ISO' || r.standClass === 'GW').sort((a, b) => a.modiDate - b.modiDate)
-  if (!sources.length) return
+  // the sources of each subject and part, oldest first
+  const topic = (fam: Family) => (fam.subject ? `${fam.subject[0]}|${fam.part ?? 0}` : '')
+  const byTopic = new Map<string, Skeleton[]>()
   for (const r of rows) {
-    if (r.adoptNo || !(r.standClass === 'CN' ? r.standType === 'GB/T' && rng.chance(0.3) : r.standClass === 'QT' && rng.chance(0.05))) continue
-    // among the sources published at least a year before, preferably of the same field
-    const hi = countBefore(sources, r.modiDate - 365 * DAY)
-    if (hi === 0) continue
-    let src = sources[rng.int(Math.max(0, hi - 400), hi - 1)]!
-    for (let k = 0; k < 8 && src.domain !== r.domain; k++) src = sources[rng.int(Math.max(0, hi - 2000), hi - 1)]!
+    if (!topic(r.fam) || (r.standClass !== 'ISO' && r.standClass !== 'GW')) continue
+    let list = byTopic.get(topic(r.fam))
+    if (!list) byTopic.set(topic(r.fam), (list = []))
+    list.push(r)
+  }
+  for (const list of byTopic.values()) list.sort((a, b) => a.modiDate - b.modiDate)
+  for (const r of rows) {
+    if (r.adoptNo || r.fam.fact || !topic(r.fam)) continue
+    if (!(r.standClass === 'CN' ? r.standType === 'GB/T' && rng.chance(0.3) : r.standClass === 'QT' && rng.chance(0.05))) continue
+    const sources = byTopic.get(topic(r.fam))
+    const before = sources ? countBefore(sources, r.modiDate - 365 * DAY) : 0
+    if (!sources || before === 0) continue
+    // one of the latest editions before it
+    const src = sources[rng.int(Math.max(0, before - 5), before - 1)]!
     const level = rng.next() < 0.6 ? ADOPT_LEVELS[0] : rng.next() < 0.6 ? ADOPT_LEVELS[1] : ADOPT_LEVELS[2]
     r.adoptNo = src.a100
     r.adoptDesc = src.a302
     r.adoptLevel = level
-    if (level === 'IDT' && src.standClass === 'ISO') r.a302 = src.a302
+    // an identical adoption is the adopted standard in translation: its title too
+    if (level === 'IDT') {
+      r.a301 = src.a301
+      r.a302 = src.a302
+    }
   }
 }
 

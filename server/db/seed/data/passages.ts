@@ -44,6 +44,11 @@ export interface TextParts {
 /** How many standards get terms, data elements and passages: enough to search, bounded for big catalogues. */
 export const TEXT_LIMIT = 2500
 
+/** Every how many readable standards one gets text parts; a writer may keep only those (the list then has a step of 1). */
+export function textStep(readable: number): number {
+  return Math.max(1, Math.ceil(readable / TEXT_LIMIT))
+}
+
 /**
  * A term that one standard of the electrical field defines and no other: the field's own terms repeat across
  * its standards, and a term without same-name terms must exist too.
@@ -77,7 +82,7 @@ function subjectOf(title: string): string {
  */
 export function generateTextParts(rng: Rng, rows: readonly TextSource[]): TextParts {
   const readable = rows.filter((r) => r.readable)
-  const step = Math.max(1, Math.ceil(readable.length / TEXT_LIMIT))
+  const step = textStep(readable.length)
   const out: TextParts = { terms: [], elements: [], passages: [] }
   let termNo = 0
   let lone: { r: TextSource; lib: string; subject: string; clause: number } | undefined

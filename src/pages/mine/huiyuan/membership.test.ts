@@ -1,17 +1,46 @@
 import { describe, expect, it } from 'vitest'
 import type { Industry, OpenedIndustry } from '@/api/types'
-import { annualFeatures, applyPrices, DEFAULT_PRICES, industryFeatures, isBought, levelCard, nameOpened, priceLine, splitOpened } from './membership'
+import {
+  annualFeatures,
+  applyPrices,
+  DEFAULT_PRICES,
+  industryFeatures,
+  isBought,
+  levelCard,
+  nameOpened,
+  priceLine,
+  splitOpened,
+} from './membership'
 
 describe('feature grids', () => {
   it('list nine annual and six industry services in their own orders', () => {
-    expect(annualFeatures.map((f) => f.caption)).toEqual(['指标检索', '数据元检索', '智能检索', '标准引用', '采标标准', '作废代替', '术语库', '流式阅读', 'PDF阅读'])
+    expect(annualFeatures.map((f) => f.caption)).toEqual([
+      '指标检索',
+      '数据元检索',
+      '智能检索',
+      '标准引用',
+      '采标标准',
+      '作废代替',
+      '术语库',
+      '流式阅读',
+      'PDF阅读',
+    ])
     expect(industryFeatures.map((f) => f.caption)).toEqual(['作废代替', '术语库', '标准引用', '采标标准', '流式阅读', 'PDF阅读'])
   })
 })
 
 describe('prices', () => {
   it('takes level 1 and level 2 rows and ignores the rest', () => {
-    expect(applyPrices([{ viplevel: '1', dues: 120 }, { viplevel: 2, dues: 900 }, { viplevel: 3, dues: 1 }], DEFAULT_PRICES)).toEqual({ vip1Price: 120, vip2Price: 900 })
+    expect(
+      applyPrices(
+        [
+          { viplevel: '1', dues: 120 },
+          { viplevel: 2, dues: 900 },
+          { viplevel: 3, dues: 1 },
+        ],
+        DEFAULT_PRICES,
+      ),
+    ).toEqual({ vip1Price: 120, vip2Price: 900 })
     expect(applyPrices([], DEFAULT_PRICES)).toEqual({ vip1Price: 100, vip2Price: 800 })
   })
 

@@ -10,18 +10,43 @@ let fake: FakeKit
 let wrapper: VueWrapper | undefined
 let hideAnswer = { errorCode: '0', value: '操作成功' }
 
-const TREE = [{ classcode: 'A', classname: '农业', sublist: [{ classcode: 'A01', classname: '种植' }, { classcode: 'A02', classname: '畜牧' }, { classcode: 'A03', classname: '渔业' }] }]
+const TREE = [
+  {
+    classcode: 'A',
+    classname: '农业',
+    sublist: [
+      { classcode: 'A01', classname: '种植' },
+      { classcode: 'A02', classname: '畜牧' },
+      { classcode: 'A03', classname: '渔业' },
+    ],
+  },
+]
 const VIP = { viplevel: 1, vipname: '行业会员', expirydate: '2027-03-01T00:00:00', favoriteqt: 'A01,A02,A03', username: 'u1' }
 
 function serve(req: HttpRequest | UploadRequest): unknown {
   const path = req.url.replace(/^\/api/, '')
   if (path === '/getInfo') return { code: 200, msg: '', user: { userName: 'u1' }, vip: VIP, roles: ['common'], permissions: [] }
-  if (path === '/appBus/mine/vipappdues') return { code: 200, msg: '', data: { value: [{ viplevel: 1, dues: 120 }, { viplevel: 2, dues: 900 }] } }
+  if (path === '/appBus/mine/vipappdues')
+    return {
+      code: 200,
+      msg: '',
+      data: {
+        value: [
+          { viplevel: 1, dues: 120 },
+          { viplevel: 2, dues: 900 },
+        ],
+      },
+    }
   if (path === '/appBus/order/openqt') {
     return {
       code: 200,
       msg: '',
-      data: { value: [{ classcode: 'A01', ifvalid: 1, expirestime: 1800000000000 }, { classcode: 'A02', ifvalid: 0, expirestime: 1600000000000 }] },
+      data: {
+        value: [
+          { classcode: 'A01', ifvalid: 1, expirestime: 1800000000000 },
+          { classcode: 'A02', ifvalid: 0, expirestime: 1600000000000 },
+        ],
+      },
     }
   }
   if (path === '/appBus/order/updateopenqtstatus') return { code: 200, msg: '', data: hideAnswer }
@@ -70,7 +95,9 @@ describe('membership level screen', () => {
   it('renews one industry at the service price', async () => {
     const w = await open(Dengji)
     await w.find('.dengji__expired button').trigger('click')
-    expect((fake.storage.get('storage_data') as { industrys_tobuy: Array<{ classcode: string }> }).industrys_tobuy.map((i) => i.classcode)).toEqual(['A02'])
+    expect(
+      (fake.storage.get('storage_data') as { industrys_tobuy: Array<{ classcode: string }> }).industrys_tobuy.map((i) => i.classcode),
+    ).toEqual(['A02'])
     expect(fake.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/shoppingCart/checkout-huiyuan?viplevel=1&price=120' })
   })
 })
@@ -89,7 +116,9 @@ describe('membership plans', () => {
     await tags[2]!.trigger('click')
     expect(w.text()).toContain('您已选购2个行业，费用为120*2=240元/年')
     await w.find('.huiyuan__buy').trigger('click')
-    expect((fake.storage.get('storage_data') as { industrys_tobuy: Array<{ classcode: string }> }).industrys_tobuy.map((i) => i.classcode)).toEqual(['A02', 'A03'])
+    expect(
+      (fake.storage.get('storage_data') as { industrys_tobuy: Array<{ classcode: string }> }).industrys_tobuy.map((i) => i.classcode),
+    ).toEqual(['A02', 'A03'])
     expect(fake.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/shoppingCart/checkout-huiyuan?viplevel=1&price=120' })
 
     fake.page.show()
@@ -99,7 +128,9 @@ describe('membership plans', () => {
 
   it('an annual member cannot choose industries and renews the annual membership', async () => {
     const annual = { ...VIP, viplevel: 2, vipname: '年费会员' }
-    fake.http.reply((req) => (req.url.endsWith('/getInfo') ? { code: 200, msg: '', user: { userName: 'u1' }, vip: annual, roles: ['common'] } : serve(req)))
+    fake.http.reply((req) =>
+      req.url.endsWith('/getInfo') ? { code: 200, msg: '', user: { userName: 'u1' }, vip: annual, roles: ['common'] } : serve(req),
+    )
     const w = await open(Huiyuan)
     await w.findAll('.huiyuan__card')[1]!.trigger('click')
     expect(fake.ui.toasts.at(-1)!.title).toBe('年费会员无需购买行业')

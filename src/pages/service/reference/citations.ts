@@ -3,7 +3,7 @@
 import { brefer } from '@/api/standard'
 import type { StdRecord } from '@/api/types'
 import { clearName } from '@/utils/clear-name'
-import { splitNumbers } from '../numbers'
+import { splitList } from '@/utils/markup'
 
 export const FETCHED = 666
 
@@ -28,7 +28,7 @@ export function plainNumber(row: StdRecord): string {
 }
 
 export function citedNumbers(row: ReferenceRow): string[] {
-  return splitNumbers(row.referStandno)
+  return splitList(row.referStandno)
 }
 
 /** Unfolds the row at once and, the first time, asks for the standards that cite it. */
@@ -39,7 +39,7 @@ export function getBrefer(row: ReferenceRow): Promise<void> {
   return brefer({ standno: plainNumber(row) })
     .then((reply) => {
       row.introduction = FETCHED
-      const numbers = splitNumbers(reply.msg)
+      const numbers = splitList(reply.msg)
       row.modifyRemark = numbers.length ? numbers : undefined
     })
     .catch(() => {

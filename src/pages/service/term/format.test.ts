@@ -28,8 +28,6 @@ describe('terms around the one on show', () => {
   })
 
   it('opens a detail with every value encoded', () => {
-    expect(termDetailUrl({ docId: 'T&1', doclibCode: 'L' }, 'a=b')).toBe(
-      '/pages/service/term-detail?docId=T%261&doclibCode=L&name=a%3Db',
-    )
+    expect(termDetailUrl({ docId: 'T&1', doclibCode: 'L' }, 'a=b')).toBe('/pages/service/term-detail?docId=T%261&doclibCode=L&name=a%3Db')
   })
 })

@@ -1,12 +1,12 @@
 // Term names and English names come with markup and stray separators; screens show them cleaned.
 import type { TermRecord } from '@/api/types'
+import { stripTags } from '@/utils/markup'
 import { buildUrl } from '@/utils/url'
 
 /** Tags out, the first line break (with any "|" run before it) out, "&npsp;" out. */
 export function formatRichText(text: unknown): string {
   if (typeof text !== 'string' || !text) return ''
-  return text
-    .replace(/<[^>]*>/g, '')
+  return stripTags(text)
     .replace(/\|*\r?\n/, '')
     .replace(/&npsp;/gi, '')
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isWebAddress, pdfPageAddress, readLogType, viewerAddress } from './address'
+import { pdfPageAddress, readLogType, viewerAddress } from './address'
 
 describe('viewer address', () => {
   it('joins the access fields, encoding every value', () => {
@@ -36,21 +36,5 @@ describe('reading-log type', () => {
     [undefined, 1],
   ] as const)('%j → %i', (vip, type) => {
     expect(readLogType(vip)).toBe(type)
-  })
-})
-
-describe('web addresses', () => {
-  it.each([
-    ['https://example.org/a', true],
-    ['HTTP://example.org', true],
-    ['/viewer/index.html?x=1', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,hi', false],
-    ['file:///etc/passwd', false],
-    ['//evil.example', false],
-    ['', false],
-    [undefined, false],
-  ])('%j → %s', (url, ok) => {
-    expect(isWebAddress(url)).toBe(ok)
   })
 })

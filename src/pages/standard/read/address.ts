@@ -40,10 +40,3 @@ export function readLogType(vip: Partial<VipRecord> | '' | null | undefined): nu
   if (!vip || typeof vip !== 'object') return 1
   return vip.viplevel === 0 || vip.viplevel === '0' ? 0 : 1
 }
-
-/** Web views load only http(s) addresses; a path of this site counts as one. */
-export function isWebAddress(url: string | undefined): boolean {
-  if (!url) return false
-  if (/^https?:\/\//i.test(url)) return true
-  return url.startsWith('/') && !url.startsWith('//')
-}

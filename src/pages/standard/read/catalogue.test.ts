@@ -1,13 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import {
-  filterCatalogue,
-  giveLevels,
-  indentOf,
-  jumpSelector,
-  orphanMessage,
-  subTitleClass,
-  type CatalogEntry,
-} from './catalogue'
+import { filterCatalogue, giveLevels, indentOf, jumpSelector, orphanMessage, subTitleClass, type CatalogEntry } from './catalogue'
 
 function entry(id: string, parent: string, text = id): CatalogEntry {
   return { id, parent, text, docID: 'd' + id, parentDocID: 'p', catalogId: 'c' + id }
@@ -48,7 +40,9 @@ describe('giveLevels', () => {
     expect(kept.map((e) => e.id)).toEqual(['1', '1.1', '1.2'])
     expect(orphan.mock.calls).toEqual([['x'], ['9']])
     // the stray entry does not take its later siblings with it
-    expect(giveLevels([entry('1', '#'), entry('1.1', '1'), entry('9.1', '9'), entry('1.1.1', '1.1')]).map((e) => e.level)).toEqual([0, 1, 2])
+    expect(giveLevels([entry('1', '#'), entry('1.1', '1'), entry('9.1', '9'), entry('1.1.1', '1.1')]).map((e) => e.level)).toEqual([
+      0, 1, 2,
+    ])
     expect(orphanMessage('9')).toBe('无法找到 ID 为 9 的父级章节')
   })
 
@@ -60,13 +54,7 @@ describe('giveLevels', () => {
 })
 
 describe('drawer', () => {
-  const entries = [
-    { text: '5 要求' },
-    { text: '5.2 尺寸' },
-    { text: '5.2.1 长度' },
-    { text: '15.2 Abc' },
-    { text: '6 abc' },
-  ]
+  const entries = [{ text: '5 要求' }, { text: '5.2 尺寸' }, { text: '5.2.1 长度' }, { text: '15.2 Abc' }, { text: '6 abc' }]
 
   it.each([
     ['', 5],

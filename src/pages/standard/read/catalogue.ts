@@ -19,10 +19,7 @@ export function isTopLevel(entry: Pick<CatalogEntry, 'parent'>): boolean {
  * any other entry one more than its nearest open ancestor. An entry whose parent
  * is not open before it cannot be placed, so it alone is left out and reported.
  */
-export function giveLevels(
-  entries: readonly CatalogEntry[],
-  onOrphan: (parent: string) => void = () => {},
-): LeveledEntry[] {
+export function giveLevels(entries: readonly CatalogEntry[], onOrphan: (parent: string) => void = () => {}): LeveledEntry[] {
   const stack: LeveledEntry[] = []
   const kept: LeveledEntry[] = []
   for (const entry of entries) {

@@ -17,7 +17,11 @@ function answer(req: HttpRequest | UploadRequest): unknown {
   const data = 'data' in req ? req.data : undefined
   const path = req.url.replace(/^\/api/, '')
   if (path === '/appread/pdfread/onlineread')
-    return { code: 200, msg: '', data: { url: 'http://host/viewer/index.html', enstr: 'e+1', standclass: 'CN', a100: 'GB 1', timestamp: 5, username: 'u' } }
+    return {
+      code: 200,
+      msg: '',
+      data: { url: 'http://host/viewer/index.html', enstr: 'e+1', standclass: 'CN', a100: 'GB 1', timestamp: 5, username: 'u' },
+    }
   if (path === '/appread/streamread/catalog') return { code: 200, msg: '', data: catalogue }
   if (path === '/appread/streamread/getContentByCatalog' && failing.delete(String(data?.docID)))
     return { code: 500, msg: '章节暂不可用', data: null }
@@ -57,9 +61,7 @@ describe('stream reader', () => {
     expect(fake.page.titles).toEqual(['GB 1'])
     expect(asked('/addreadlog')[0]!.data).toEqual({ stdno: 'GB 1', stdname: '名称', type: 0 })
     expect(fake.webview.created).toHaveLength(1)
-    expect(fake.webview.created[0]!.url).toBe(
-      'http://host/viewer/index.html?enstr=e%2B1&standclass=CN&a100=GB%201&timestamp=5&username=u',
-    )
+    expect(fake.webview.created[0]!.url).toBe('http://host/viewer/index.html?enstr=e%2B1&standclass=CN&a100=GB%201&timestamp=5&username=u')
     expect(w.text()).toContain('取消跟踪')
     // nothing of stream reading is asked before it is chosen
     expect(asked('/catalog')).toHaveLength(0)

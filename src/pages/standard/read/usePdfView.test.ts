@@ -26,7 +26,7 @@ afterEach(() => scope.stop())
 const view = () => scope.run(() => usePdfView({ standard: () => ({ stdNo: 'GB 1', stdClass: 'CN' }), shown: () => visible }))!
 const asked = () => fake.http.requests.map((r) => r.data)
 
-describe('the reader\'s PDF view', () => {
+describe("the reader's PDF view", () => {
   it('asks for the access once and lays the viewer under the title bar, above the bottom bar', async () => {
     const pdf = view()
     pdf.open()

@@ -31,16 +31,19 @@ export function usePdfView({ standard, shown }: PdfViewOptions) {
     if (address || asking) return
     asking = true
     pdfread(standard())
-      .then((reply) => {
-        if (closed || !reply.data) return
-        address = viewerAddress(reply.data)
-        view = kit.webview.create({
-          url: address,
-          frame: { top, left: 0, width: info.windowWidth, height: Math.max(info.windowHeight - top - BOTTOM_BAR, 0) },
-          zoom: true,
-        })
-        if (!shown()) view.hide()
-      }, () => undefined)
+      .then(
+        (reply) => {
+          if (closed || !reply.data) return
+          address = viewerAddress(reply.data)
+          view = kit.webview.create({
+            url: address,
+            frame: { top, left: 0, width: info.windowWidth, height: Math.max(info.windowHeight - top - BOTTOM_BAR, 0) },
+            zoom: true,
+          })
+          if (!shown()) view.hide()
+        },
+        () => undefined,
+      )
       .finally(() => {
         asking = false
       })

@@ -11,7 +11,14 @@ let catalogue: Array<{ id: string; parent: string; text: string; docID: string; 
 // chapters the service fails, by docID, each once
 let failing: Set<string>
 
-const entry = (id: string, parent = '#', text = id + ' 章') => ({ id, parent, text, docID: 'd' + id, parentDocID: 'p', catalogId: 'c' + id })
+const entry = (id: string, parent = '#', text = id + ' 章') => ({
+  id,
+  parent,
+  text,
+  docID: 'd' + id,
+  parentDocID: 'p',
+  catalogId: 'c' + id,
+})
 const box = (top: number, height: number): Rect => ({ top, left: 0, width: 375, height, bottom: top + height, right: 375 })
 
 function answer(req: HttpRequest | UploadRequest): unknown {
@@ -58,7 +65,11 @@ describe('stream reader: catalogue and chapters', () => {
     await settle()
     expect(asked('/catalog')).toEqual([SOURCE])
     // the stray entry keeps its block but leaves the drawer, with a line in the log
-    expect(r.catalogue.value.map((e) => [e.id, e.level])).toEqual([['1', 0], ['1.1', 1], ['2', 0]])
+    expect(r.catalogue.value.map((e) => [e.id, e.level])).toEqual([
+      ['1', 0],
+      ['1.1', 1],
+      ['2', 0],
+    ])
     expect(error).toHaveBeenCalledWith('无法找到 ID 为 nowhere 的父级章节')
     expect(r.blocks.value.map((b) => b.docID)).toEqual(['d1', 'd1.1', 'dx', 'd2'])
     expect(chapters()).toEqual(['d1'])

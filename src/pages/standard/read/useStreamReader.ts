@@ -58,9 +58,10 @@ export function useStreamReader({ source, active, content }: StreamReaderOptions
 
   const loader = createChapterLoader({
     fetchChapter: (entry) =>
-      getContentByCatalog({ parentDocID: entry.parentDocID, docID: entry.docID, catalogID: entry.catalogId }).then(
-        (reply) => ({ title: reply.data?.chapter?.SYS_TOPIC ?? '', content: reply.data?.content ?? '' }),
-      ),
+      getContentByCatalog({ parentDocID: entry.parentDocID, docID: entry.docID, catalogID: entry.catalogId }).then((reply) => ({
+        title: reply.data?.chapter?.SYS_TOPIC ?? '',
+        content: reply.data?.content ?? '',
+      })),
     fill: (index, chapter, entry) => setBlock(index, { docID: entry.docID, title: chapter.title, html: chapter.content }),
     failed: (index, entry) => setBlock(index, { docID: entry.docID, html: '', failed: true }),
     stuck: stuckAboveBottom,
@@ -70,14 +71,17 @@ export function useStreamReader({ source, active, content }: StreamReaderOptions
     if (asking) return
     asking = true
     streamreadCatalog(source())
-      .then((reply) => {
-        if (closed) return
-        const list = Array.isArray(reply.data) ? reply.data : []
-        if (list.length === 0) return
-        catalogue.value = giveLevels(list, (parent) => console.error(orphanMessage(parent)))
-        blocks.value = [...blocks.value, ...list.map((e) => ({ docID: e.docID, html: '' }))]
-        loader.begin(list)
-      }, () => undefined)
+      .then(
+        (reply) => {
+          if (closed) return
+          const list = Array.isArray(reply.data) ? reply.data : []
+          if (list.length === 0) return
+          catalogue.value = giveLevels(list, (parent) => console.error(orphanMessage(parent)))
+          blocks.value = [...blocks.value, ...list.map((e) => ({ docID: e.docID, html: '' }))]
+          loader.begin(list)
+        },
+        () => undefined,
+      )
       .finally(() => {
         asking = false
       })

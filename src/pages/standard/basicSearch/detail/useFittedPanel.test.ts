@@ -18,7 +18,7 @@ function laidOut(i: number, height: number) {
 const panels = () => useFittedPanel({ selector: (i) => '.panel-' + i })
 
 describe('fitted panel area', () => {
-  it('starts at 150 px and takes the first panel\'s height plus 60 once the page is ready', async () => {
+  it("starts at 150 px and takes the first panel's height plus 60 once the page is ready", async () => {
     laidOut(0, 400)
     const p = panels()
     expect(p.height.value).toBe(150)

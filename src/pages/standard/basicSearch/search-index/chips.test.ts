@@ -4,7 +4,11 @@ import { clickType, hitTypeChips, indicatorFields, typeParam } from './chips'
 /** Taps the chips by caption, in order, from the starting selection; gives the selected captions and the type sent. */
 function tap(...captions: string[]) {
   const chips = hitTypeChips()
-  for (const c of captions) clickType(chips, chips.find((x) => x.caption === c)!)
+  for (const c of captions)
+    clickType(
+      chips,
+      chips.find((x) => x.caption === c)!,
+    )
   return { on: chips.filter((c) => c.selected).map((c) => c.caption), type: typeParam(chips) }
 }
 

@@ -44,12 +44,7 @@ export function typeParam(chips: readonly HitTypeChip[]): string | undefined {
   return codes.length ? codes.join(',') : undefined
 }
 
-export function indicatorFields(
-  pn: number,
-  row: number,
-  keyword: string,
-  chips: readonly HitTypeChip[],
-): KeywordQuery & { type?: string } {
+export function indicatorFields(pn: number, row: number, keyword: string, chips: readonly HitTypeChip[]): KeywordQuery & { type?: string } {
   const fields: KeywordQuery & { type?: string } = { pn, row }
   if (keyword) fields.keyword = keyword
   const type = typeParam(chips)

@@ -29,7 +29,8 @@ const rows = <T>(make: (n: number) => T, pn: number) => Array.from({ length: 10 
 function answer(req: HttpRequest | UploadRequest): unknown {
   if (failing) return { code: 500, msg: '服务出错了', data: null }
   const data = ('data' in req ? req.data : {}) as { pn: number }
-  if (req.url.endsWith('/querysjy')) return { code: 200, msg: '', data: { value: { list: rows(element, data.pn), totalResult: 33, totalPage: 4 } } }
+  if (req.url.endsWith('/querysjy'))
+    return { code: 200, msg: '', data: { value: { list: rows(element, data.pn), totalResult: 33, totalPage: 4 } } }
   return { code: 200, msg: '', data: { value: rows(passage, data.pn) } }
 }
 
@@ -65,7 +66,10 @@ describe('indicator search', () => {
     expect(w.text()).toContain('标准名称：标准1')
     expect(w.text()).toContain('实施日期：2020-01-01')
 
-    await w.findAll('[role=button]').find((b) => b.text() === '术语')!.trigger('click')
+    await w
+      .findAll('[role=button]')
+      .find((b) => b.text() === '术语')!
+      .trigger('click')
     expect(sent('/queryzb')).toHaveLength(1)
     fake.page.reachBottom()
     await flushPromises()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakeKit, type FakeKit } from '@/kit/testing'
 import { parseQuery } from '@/utils/url'
-import { headLine, hitList, pictureUrl, sectionHitsUrl, withLoading } from './passages'
+import { headLine, sectionHitsUrl, withLoading } from './passages'
 
 let fake: FakeKit
 
@@ -35,17 +35,9 @@ describe('passage hits', () => {
     })
   })
 
-  it('show the number with the caption, or the number alone, and pictures from the standards site', () => {
+  it('show the number with the caption, or the number alone', () => {
     expect(headLine({ a100: 'GB 1', title: '密度' })).toBe('GB 1 密度')
     expect(headLine({ a100: 'GB 1' }).trim()).toBe('GB 1')
-    expect(pictureUrl('figure-01.png')).toBe('/site/sts/figure-01.png')
-    expect(pictureUrl('a b?.png')).toBe('/site/sts/a%20b%3F.png')
-  })
-
-  it('read the list from data.value and treat anything else as no rows', () => {
-    expect(hitList({ code: 200, msg: '', data: { value: [{ a100: 'x' }] } }).list).toEqual([{ a100: 'x' }])
-    expect(hitList({ code: 200, msg: '', data: null as never }).list).toEqual([])
-    expect(hitList({ code: 200, msg: '', data: { value: { list: [] } as never } }).list).toEqual([])
   })
 
   it('hide the loading indicator after a reply and after a failure', async () => {

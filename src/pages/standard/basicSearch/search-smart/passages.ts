@@ -1,9 +1,6 @@
 // Passage hits of the indicator and smart searches, and the section hits page
 // they lead to.
 import type { KeywordQuery } from '@/api/standard'
-import type { SearchHit, ValueEnvelope } from '@/api/types'
-import type { PageResult } from '@/composables/usePagedList'
-import { config } from '@/config'
 import { clearName } from '@/utils/clear-name'
 import { modal } from '@/utils/modal'
 import { buildUrl } from '@/utils/url'
@@ -39,19 +36,8 @@ export async function withLoading<T>(send: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Lists answered in `data.value` (no counts); anything else counts as no rows. */
-export function hitList<T = SearchHit>(reply: ValueEnvelope<SearchHit[]>): PageResult<T> {
-  const value: unknown = reply.data?.value
-  return { list: Array.isArray(value) ? (value as T[]) : [] }
-}
-
 export function keywordFields(pn: number, row: number, keyword: string): KeywordQuery {
   return keyword ? { pn, row, keyword } : { pn, row }
-}
-
-/** The passage's picture on the standards site. */
-export function pictureUrl(img: string): string {
-  return `${config.siteUrl}/sts/${encodeURIComponent(img)}`
 }
 
 /** The number, a blank and the passage caption (nothing when it has none). */

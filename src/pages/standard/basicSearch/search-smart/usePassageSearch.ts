@@ -17,8 +17,6 @@ export function usePassageSearch<T>(fetchPage: (pn: number, row: number, keyword
 
   /** Results show after a search while the input holds text; an emptied input brings the history back. */
   const showResults = computed(() => pageState.value === 'search' && key.value.trim() !== '')
-  /** a search came back with nothing */
-  const noHits = computed(() => !results.loading.value && results.list.value.length === 0)
 
-  return { ...keywordSearch, results, showResults, noHits, searched: () => searched }
+  return { ...keywordSearch, results, showResults, searched: () => searched }
 }

@@ -86,9 +86,18 @@ describe('useKeywordSearch', () => {
 
 describe('readOpening of the class list', () => {
   it.each([
-    [{ industry: '食品制造业', code: 'C14' }, { industryCode: 'C14', title: '（C14 食品制造业）标准列表' }],
-    [{ icsName: '术语', code: '01.020' }, { icsCode: '01.020', title: '（01.020 术语）标准列表' }],
-    [{ ccsName: '标准化', code: 'A00/09' }, { ccsCode: 'A00/09', title: '（A00/09 标准化）标准列表' }],
+    [
+      { industry: '食品制造业', code: 'C14' },
+      { industryCode: 'C14', title: '（C14 食品制造业）标准列表' },
+    ],
+    [
+      { icsName: '术语', code: '01.020' },
+      { icsCode: '01.020', title: '（01.020 术语）标准列表' },
+    ],
+    [
+      { ccsName: '标准化', code: 'A00/09' },
+      { ccsCode: 'A00/09', title: '（A00/09 标准化）标准列表' },
+    ],
     [{ key: 'GB 1234' }, { key: 'GB 1234', industryCode: '', icsCode: '', ccsCode: '' }],
   ])('%o', (query, expected) => {
     expect(readOpening(query)).toMatchObject(expected)

@@ -9,7 +9,13 @@ let fake: FakeKit
 let wrapper: VueWrapper | undefined
 let trackReply: { value: string; errorCode: string }
 
-const section = (n: number) => ({ label: String(n), title: `节${n}`, ran: 0.5, img: n === 1 ? 'section-01.png' : undefined, secxml: `<p>正文${n}</p>` })
+const section = (n: number) => ({
+  label: String(n),
+  title: `节${n}`,
+  ran: 0.5,
+  img: n === 1 ? 'section-01.png' : undefined,
+  secxml: `<p>正文${n}</p>`,
+})
 
 function answer(req: HttpRequest | UploadRequest): unknown {
   const path = req.url.replace(/^\/api/, '')
@@ -76,13 +82,19 @@ describe('section hits page', () => {
     const w = await open(QUERY, '')
     expect(sent('/gettrackstatus')).toEqual([])
     expect(w.text()).toContain('跟踪')
-    await w.findAll('[role=button]').find((b) => b.text() === '在线阅读')!.trigger('click')
+    await w
+      .findAll('[role=button]')
+      .find((b) => b.text() === '在线阅读')!
+      .trigger('click')
     expect(fake.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/login' })
   })
 
   it('reads online as class "QT" with no type', async () => {
     const w = await open(QUERY)
-    await w.findAll('[role=button]').find((b) => b.text() === '在线阅读')!.trigger('click')
+    await w
+      .findAll('[role=button]')
+      .find((b) => b.text() === '在线阅读')!
+      .trigger('click')
     expect(fake.nav.calls.at(-1)!.url).toBe(
       '/pages/standard/read/stream?title=YB%2FT%201-2013&name=%E4%B8%8D%E9%94%88%E9%92%A2%20%E8%A6%81%E6%B1%82&stdClass=QT&standType=',
     )

@@ -2,8 +2,8 @@
 // from the smart search ("zn") or the indicator search ("zb").
 import { aisearchdetail } from '@/api/standard'
 import { usePagedList } from '@/composables/usePagedList'
-import { hitList } from '@/pages/standard/basicSearch/search-smart/passages'
 import { clearName } from '@/utils/clear-name'
+import { hitList } from '@/utils/passage-hits'
 
 export interface SectionHit {
   /** the section's number or label */

@@ -4,7 +4,7 @@ import { onMounted, onUnmounted, shallowRef } from 'vue'
 import { kit, onBackPress, onUnload, setTitle, usePageInstance, type WebViewHandle } from '@/kit'
 import { tab } from '@/utils/nav'
 import { modal } from '@/utils/modal'
-import { isWebAddress } from '@/pages/standard/read/address'
+import { isWebAddress } from '@/utils/url'
 
 /** Height of the platform's title bar under the status bar. */
 export const TITLE_BAR_HEIGHT = 44

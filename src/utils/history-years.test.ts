@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest, UploadRequest } from '@/kit'
 import { installFakeKit, type FakeKit } from '@/kit/testing'
-import History from './history.vue'
+import History from '@/pages/mine/history.vue'
 import Messages from '@/pages/message/index.vue'
 import { historyYears, serviceYear } from './history-years'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkChangePassword, checkPhoneAndCode, checkResetPassword } from './checks'
+import { checkChangePassword, checkPhoneAndCode, checkResetPassword } from './account-checks'
 
 const phone = '13800000000'
 

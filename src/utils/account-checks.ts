@@ -1,4 +1,4 @@
-// Checks of the password forms (recovery and change); each yields the message or ''.
+// Checks of the account forms (password recovery and change, phone change); each yields the message or ''.
 
 export function isPhone11(phone: string): boolean {
   return !!phone && phone.length === 11

@@ -42,7 +42,9 @@ describe('reach bottom', () => {
     })
     const stack = new PageStack({
       entry: 'pages/list',
-      pages: [{ path: 'pages/list', title: 'list', ownBar: false, isTabBar: false, isQuit: false, component: () => Promise.resolve(screen) }],
+      pages: [
+        { path: 'pages/list', title: 'list', ownBar: false, isTabBar: false, isQuit: false, component: () => Promise.resolve(screen) },
+      ],
     })
     const Outlet = defineComponent(() => () => stack.live.map((p) => h(PageHost, { key: p.instance.id, page: p })))
     wrapper = mount(Outlet, { attachTo: document.body })
@@ -69,7 +71,14 @@ describe('reach bottom', () => {
 
 describe('loading indicator', () => {
   const screen = defineComponent(() => () => h('p', 'screen'))
-  const def = (path: string) => ({ path, title: path, ownBar: false, isTabBar: false, isQuit: false, component: () => Promise.resolve(screen) })
+  const def = (path: string) => ({
+    path,
+    title: path,
+    ownBar: false,
+    isTabBar: false,
+    isQuit: false,
+    component: () => Promise.resolve(screen),
+  })
 
   async function mountStack() {
     const stack = new PageStack({ entry: 'pages/a', pages: [def('pages/a'), def('pages/b')] })
@@ -140,7 +149,7 @@ describe('loading indicator', () => {
     expect(stack.top?.loading.shown.value).toBeNull()
   })
 
-  it('shows the newest of a page\'s indicators; each closer closes its own; a message clears them all', async () => {
+  it("shows the newest of a page's indicators; each closer closes its own; a message clears them all", async () => {
     const { ui, stack, shown } = await mountStack()
     const first = ui.showLoading({ title: '第一页' })
     const second = ui.showLoading({ title: '第二页' })

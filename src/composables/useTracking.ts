@@ -31,10 +31,13 @@ export function useTracking(standardNo: () => string) {
     if (busy || !no) return
     busy = true
     addtranckstd({ standno: no, trackfrom: 0 })
-      .then((reply) => {
-        if (reply.data?.value) modal.msg(String(reply.data.value))
-        if (reply.data?.errorCode === '0') tracked.value = true
-      }, () => undefined)
+      .then(
+        (reply) => {
+          if (reply.data?.value) modal.msg(String(reply.data.value))
+          if (reply.data?.errorCode === '0') tracked.value = true
+        },
+        () => undefined,
+      )
       .finally(() => {
         busy = false
       })
@@ -46,10 +49,13 @@ export function useTracking(standardNo: () => string) {
     void modal.confirm('确认取消跟踪【' + no + '】？').then(() => {
       busy = true
       cancelusertarckstd({ standno: no })
-        .then((reply) => {
-          if (reply.data?.value) modal.msg(String(reply.data.value))
-          tracked.value = false
-        }, () => undefined)
+        .then(
+          (reply) => {
+            if (reply.data?.value) modal.msg(String(reply.data.value))
+            tracked.value = false
+          },
+          () => undefined,
+        )
         .finally(() => {
           busy = false
         })
