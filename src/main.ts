@@ -34,5 +34,6 @@ const session = useUserStore()
 onSessionExpired(() => session.LogOut())
 initApp()
 
-app.mount('#app')
+// launched before the mount: the first page's requests are on their way while the app renders
 void shell.launch(`/${ENTRY_PAGE}`)
+app.mount('#app')
