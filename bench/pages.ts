@@ -238,8 +238,10 @@ export async function run(): Promise<void> {
     ).data.value.list[0]
     if (!first) throw new Error('the seeded catalogue holds no national standard')
 
+    // BENCH_MOMENTS=1,3 measures only those moments (numbered from 1), for a quick look
+    const only = process.env.BENCH_MOMENTS?.split(',').map(Number)
+    const all = moments(base, first).filter((_m, i) => !only || only.includes(i + 1))
     // one unmeasured round of each, so no figure includes the server's first queries
-    const all = moments(base, first)
     for (const who of ['app', 'ref'] as const) {
       for (const m of all) {
         const t = await newTrial(browser, who, token)
@@ -258,10 +260,10 @@ export async function run(): Promise<void> {
       }
     }
     const reader: number[] = []
-    for (let r = 0; r < RUNS; r++) reader.push(await readerRun(browser, base, token, first))
+    for (let r = 0; r < RUNS && !only; r++) reader.push(await readerRun(browser, base, token, first))
 
     const heap = { app: { mb: 0, shown: 0 }, ref: { mb: 0, shown: 0 } }
-    for (const who of ['app', 'ref'] as const) {
+    for (const who of only ? [] : (['app', 'ref'] as const)) {
       const t = await newTrial(browser, who, token)
       heap[who] = await (who === 'app' ? appHeapAfter(t.page, base, HEAP_CARDS) : refHeapAfter(t.page, base, HEAP_CARDS)).finally(t.close)
     }
@@ -274,6 +276,7 @@ export async function run(): Promise<void> {
       const ratio = median(app) / median(ref)
       console.log(`  ${m.label.padEnd(width)}  ${spread(app).padEnd(20)} ${spread(ref).padEnd(20)} ${ratio.toFixed(2)}×  ≤ ${m.goal}×`)
     }
+    if (only) return
     console.log(`  ${'stream reader → first chapter'.padEnd(width)}  ${spread(reader).padEnd(20)} (no reference)`)
     console.log(
       `  JS heap after ${heap.app.shown} cards: ${heap.app.mb.toFixed(1)} MB; the static limit after ${heap.ref.shown}: ` +
