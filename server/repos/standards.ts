@@ -239,8 +239,35 @@ export interface Page<T> {
   total: number
 }
 
+// Answers of recent searches, by their statements and values, while the catalogue stays as it was:
+// the same few lists and keywords are asked for over and over, and a count reads every match.
+const KEPT_SEARCHES = 500
+const kept = new WeakMap<Db, { version: number; answers: Map<string, Page<StandardRecord>> }>()
+
+function catalogueVersion(db: Db): number {
+  return (stmt(db, "SELECT n FROM standard_counts WHERE key = 'catalogue'").get() as { n: number } | undefined)?.n ?? 0
+}
+
 /** One page of matching standards, newest first (ids run newest first), with the number of all matches. */
 export function searchStandards(db: Db, q: StandardQuery, offset: number, limit: number): Page<StandardRecord> {
+  const version = catalogueVersion(db)
+  let cache = kept.get(db)
+  if (!cache || cache.version !== version) kept.set(db, (cache = { version, answers: new Map() }))
+  const key = JSON.stringify([q, offset, limit])
+  const answer = cache.answers.get(key)
+  if (answer) {
+    // most recently used last: the first one is the one to go
+    cache.answers.delete(key)
+    cache.answers.set(key, answer)
+    return answer
+  }
+  const fresh = findStandards(db, q, offset, limit)
+  cache.answers.set(key, fresh)
+  if (cache.answers.size > KEPT_SEARCHES) cache.answers.delete(cache.answers.keys().next().value!)
+  return fresh
+}
+
+function findStandards(db: Db, q: StandardQuery, offset: number, limit: number): Page<StandardRecord> {
   const p = plan(build(q))
   const list = stmt(db, `SELECT ${RECORD_COLS} ${p.from} ORDER BY ${p.order} LIMIT ? OFFSET ?`).all(
     ...p.args,

@@ -14,17 +14,22 @@ export default function up(db: Db): void {
       n   INTEGER NOT NULL
     ) WITHOUT ROWID;
 
+    -- 'catalogue' counts the changes of the catalogue: answers kept for a search are good while it stands
+    INSERT INTO standard_counts (key, n) VALUES ('catalogue', 0);
     CREATE TRIGGER standards_counted AFTER INSERT ON standards BEGIN
       INSERT INTO standard_counts (key, n) VALUES ('class:' || NEW.standClass, 1), ('industry:' || NEW.gmjj5, 1)
         ON CONFLICT (key) DO UPDATE SET n = n + 1;
+      UPDATE standard_counts SET n = n + 1 WHERE key = 'catalogue';
     END;
     CREATE TRIGGER standards_uncounted AFTER DELETE ON standards BEGIN
       UPDATE standard_counts SET n = n - 1 WHERE key IN ('class:' || OLD.standClass, 'industry:' || OLD.gmjj5);
+      UPDATE standard_counts SET n = n + 1 WHERE key = 'catalogue';
     END;
-    CREATE TRIGGER standards_recounted AFTER UPDATE OF standClass, gmjj5 ON standards BEGIN
+    CREATE TRIGGER standards_changed AFTER UPDATE ON standards BEGIN
       UPDATE standard_counts SET n = n - 1 WHERE key IN ('class:' || OLD.standClass, 'industry:' || OLD.gmjj5);
       INSERT INTO standard_counts (key, n) VALUES ('class:' || NEW.standClass, 1), ('industry:' || NEW.gmjj5, 1)
         ON CONFLICT (key) DO UPDATE SET n = n + 1;
+      UPDATE standard_counts SET n = n + 1 WHERE key = 'catalogue';
     END;
 
     INSERT INTO standard_counts (key, n) SELECT 'class:' || standClass, count(*) FROM standards GROUP BY standClass;
