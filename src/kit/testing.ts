@@ -115,6 +115,7 @@ function createFakeNav(): FakeNav {
       }
     },
     getCurrentPages: () => [...nav.pages],
+    preload: () => undefined,
   }
   return nav
 }
