@@ -1,7 +1,7 @@
 // What the first screen costs: the home is opened in Chromium against a stand-in, and everything it
 // fetched until the network is quiet is summed by kind (JS, CSS, fonts, pictures, the page, data), both
 // as sent and gzipped. Then the gzip size of every route chunk from the build manifest. Prints figures.
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Response } from '@playwright/test'
@@ -116,7 +116,8 @@ function routeChunks(): void {
     const key = `src/${route}.vue`
     const chunk = manifest[key]
     if (!chunk) {
-      console.log(`  ${route.padEnd(width)}   (placeholder, no chunk of its own)`)
+      const what = existsSync(join(ROOT, key)) ? 'in the first-screen chunk' : 'placeholder'
+      console.log(`  ${route.padEnd(width)}   (${what}, no chunk of its own)`)
       continue
     }
     const own = sum([chunk.file, ...(chunk.css ?? [])])
