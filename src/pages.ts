@@ -2,6 +2,9 @@
 // A route's screen is src/pages/<route>.vue; until that file exists the kit shows a marked placeholder.
 import type { Component } from 'vue'
 import type { PageDef, TabBarStyle, TabDef, WindowStyle } from '@/kit'
+import { prepareHome } from './pages/index/prepare'
+import { prepareDetail } from './pages/standard/basicSearch/detail/prepare'
+import { prepareSearch } from './pages/standard/basicSearch/search/prepare'
 
 // route screens only: a page's own components (PascalCase files beside it) load with their page
 const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue'])
@@ -77,6 +80,13 @@ const table: Array<[string, string, boolean, boolean]> = [
   ['pages/service/check', '标准核查', false, false],
 ]
 
+// pages whose first requests start as they open, before their screen's code has arrived
+const prepares: Record<string, PageDef['prepare']> = {
+  'pages/index': prepareHome,
+  'pages/standard/basicSearch/detail': prepareDetail,
+  'pages/standard/basicSearch/search': prepareSearch,
+}
+
 export const pages: PageDef[] = table.map(([path, title, ownBar, tab]) => ({
   path,
   title,
@@ -84,6 +94,7 @@ export const pages: PageDef[] = table.map(([path, title, ownBar, tab]) => ({
   isTabBar: tab,
   isQuit: tab,
   component: screens[`./${path}.vue`],
+  prepare: prepares[path],
 }))
 
 /** whether the route has its own screen file (otherwise the placeholder shows) */

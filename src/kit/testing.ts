@@ -119,6 +119,7 @@ function createFakeNav(): FakeNav {
       }
     },
     getCurrentPages: () => [...nav.pages],
+    preload: () => undefined,
   }
   return nav
 }

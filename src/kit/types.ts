@@ -16,6 +16,11 @@ export interface PageDef {
   isQuit: boolean
   /** the screen; a route without one shows a marked placeholder */
   component?: () => Promise<Component | { default: Component }>
+  /**
+   * The page's first requests, started as soon as an instance is on top, while its screen's code may
+   * still be on its way; the screen takes each answer by its name (`usePrepared`) instead of asking again.
+   */
+  prepare?: (query: Record<string, string>) => Record<string, Promise<unknown>> | undefined
 }
 
 export interface TabDef {
@@ -76,6 +81,8 @@ export interface Navigator {
   addInterceptor(fn: NavInterceptor): () => void
   /** pages of the stack, bottom first; the last is on top */
   getCurrentPages(): PageInstance[]
+  /** fetches a route's screen ahead of a navigation the user is about to make; opens nothing */
+  preload(url: string): void
 }
 
 // ---------- page events (composables, see ./page.ts) ----------

@@ -43,4 +43,19 @@ describe('system information', () => {
     window.sessionStorage.clear()
     expect(createSystem().getInfo().osName).not.toBe('ios')
   })
+
+  it('gives the window size of the latest resize', () => {
+    const width = Object.getOwnPropertyDescriptor(window, 'innerWidth')
+    let w = 375
+    Object.defineProperty(window, 'innerWidth', { configurable: true, get: () => w })
+    try {
+      const system = createSystem()
+      expect(system.getInfo().windowWidth).toBe(375)
+      w = 414
+      window.dispatchEvent(new Event('resize'))
+      expect(system.getInfo().windowWidth).toBe(414)
+    } finally {
+      if (width) Object.defineProperty(window, 'innerWidth', width)
+    }
+  })
 })
