@@ -2,7 +2,7 @@ import { hash } from 'node:crypto'
 import type { Db } from '../index.ts'
 import type { SeedContext } from './index.ts'
 import { chinaDay, dateTimeText, dayText } from '../../search/dates.ts'
-import { conditionTokens, gramTokens, searchText } from '../../search/text.ts'
+import { conditionTokens, gramTokens, numberKeys, searchText } from '../../search/text.ts'
 import { loadTrees } from './data/trees.ts'
 import { RECORD_COLUMNS, type StandardRecord } from '../../repos/standards.ts'
 
@@ -254,6 +254,7 @@ export function seed(db: Db, { settings }: SeedContext): void {
   const put = db.prepare(`INSERT INTO standards (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => '@' + c).join(', ')})`)
   const fts = db.prepare('INSERT INTO standards_fts (rowid, txt) VALUES (?, ?)')
   const grams = db.prepare('INSERT INTO standards_grams (rowid, grams) VALUES (?, ?)')
+  const numberKey = db.prepare('INSERT OR IGNORE INTO standard_numbers (key, id) VALUES (?, ?)')
   const demo = db.prepare('SELECT id FROM users WHERE username = ?').get(settings.demoUser) as { id: number } | undefined
   const track = db.prepare('INSERT OR IGNORE INTO tracks (user_id, standard_id, stand_no, start_status, started_at) VALUES (?, ?, ?, ?, ?)')
 
@@ -319,6 +320,7 @@ export function seed(db: Db, { settings }: SeedContext): void {
       put.run(row)
       fts.run(id, searchText(m.no, fam.title, fam.en))
       grams.run(id, `${gramTokens(m.no, fam.title)} ${conditionTokens(row, sectionOf.get(fam.industry) ?? '', false)}`)
+      for (const key of numberKeys(m.no)) numberKey.run(key, id)
       if (demo && fam.demoTracks && i === made.length - 1) track.run(demo.id, id, m.no, status, today - (10 + f) * DAY)
     })
   })
