@@ -115,7 +115,6 @@ function createFakeNav(): FakeNav {
       }
     },
     getCurrentPages: () => [...nav.pages],
-    preload: () => undefined,
   }
   return nav
 }
