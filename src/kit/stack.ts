@@ -196,12 +196,6 @@ export class PageStack implements Navigator {
     return this.state.stack.map((p) => p.instance)
   }
 
-  preload(url: string): void {
-    const def = this.defs.get(parseNavUrl(url).route)
-    // the module loader keeps what it fetched; a failure here is met again, and told, when the page opens
-    def?.component?.().catch(() => undefined)
-  }
-
   navigateTo(url: string): Promise<NavResult> {
     return this.forward('navigateTo', url)
   }

@@ -119,7 +119,6 @@ function createFakeNav(): FakeNav {
       }
     },
     getCurrentPages: () => [...nav.pages],
-    preload: () => undefined,
   }
   return nav
 }

@@ -81,8 +81,6 @@ export interface Navigator {
   addInterceptor(fn: NavInterceptor): () => void
   /** pages of the stack, bottom first; the last is on top */
   getCurrentPages(): PageInstance[]
-  /** fetches a route's screen ahead of a navigation the user is about to make; opens nothing */
-  preload(url: string): void
 }
 
 // ---------- page events (composables, see ./page.ts) ----------

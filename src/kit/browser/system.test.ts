@@ -44,16 +44,23 @@ describe('system information', () => {
     expect(createSystem().getInfo().osName).not.toBe('ios')
   })
 
-  it('gives the window size of the latest resize', () => {
+  it('reads the window size when it is asked for, as it is then', () => {
     const width = Object.getOwnPropertyDescriptor(window, 'innerWidth')
     let w = 375
-    Object.defineProperty(window, 'innerWidth', { configurable: true, get: () => w })
+    let reads = 0
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads++
+        return w
+      },
+    })
     try {
-      const system = createSystem()
-      expect(system.getInfo().windowWidth).toBe(375)
+      const info = createSystem().getInfo()
+      expect([info.osName, reads]).toEqual([expect.any(String), 0])
+      expect(info.windowWidth).toBe(375)
       w = 414
-      window.dispatchEvent(new Event('resize'))
-      expect(system.getInfo().windowWidth).toBe(414)
+      expect(info.windowWidth).toBe(414)
     } finally {
       if (width) Object.defineProperty(window, 'innerWidth', width)
     }

@@ -30,18 +30,20 @@ export function createSystem(): System {
     }
     return sessionStorage.getItem(OS_KEY) ?? osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints)
   }
-  // Read once and again after each resize: reading the window's size lays out the whole page first,
-  // and screens ask for the system information while they are being drawn.
-  let size: { windowWidth: number; windowHeight: number } | undefined
-  window.addEventListener('resize', () => (size = undefined))
   return {
     getInfo() {
       osName ??= resolveOs()
-      size ??= { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
       return {
         osName,
         statusBarHeight: 0,
-        ...size,
+        // read when asked for: reading the window's size lays out the page first, and most screens ask
+        // for the system information only for its name or status bar, while they are being drawn
+        get windowWidth() {
+          return window.innerWidth
+        },
+        get windowHeight() {
+          return window.innerHeight
+        },
         screenWidth: window.screen.width,
         screenHeight: window.screen.height,
         pixelRatio: window.devicePixelRatio || 1,
