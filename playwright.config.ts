@@ -30,6 +30,9 @@ export default defineConfig({
     isMobile: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // the app's service worker would take over in the middle of a test and hide requests from page.route;
+    // the tests of offline use allow it (e2e/offline)
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -1,17 +1,22 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import subsetFont from 'subset-font'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { remTextSizes } from './scripts/rem-text'
+import { remTextSizes } from './scripts/rem-text.ts'
+import { offlineApp } from './scripts/pwa.ts'
 
 const servicePort = process.env.PORT ?? '8080'
 const appVersion = '1.2.1'
 const versionCode = 121
 // one id per build: the upgrade check compares the served one with the running one
-const buildId = `${appVersion}+${Date.now().toString(36)}`
+const buildId = process.env.NORLEN_BUILD_ID || `${appVersion}+${Date.now().toString(36)}`
 
 /** Writes version.json beside index.html. */
 function versionFile(): Plugin {
@@ -41,32 +46,189 @@ function localFontsOnly(): Plugin {
   }
 }
 
+// The icons the first screens draw (home rows, a detail, a search list): a small face of their own,
+// so those screens fetch a few glyphs instead of the whole icon font.
+const FIRST_ICONS = ['bars', 'arrow-left', 'arrow', 'arrow-down', 'search', 'clear', 'filter-o', 'delete-o', 'cross', 'success', 'fail']
+
+/** "U+E600-E60F,U+E612" for a set of code points */
+function unicodeRange(points: number[]): string {
+  const sorted = [...new Set(points)].sort((a, b) => a - b)
+  const parts: string[] = []
+  for (let i = 0; i < sorted.length;) {
+    let j = i
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j]! + 1) j++
+    const hex = (n: number) => n.toString(16).toUpperCase()
+    parts.push(i === j ? `U+${hex(sorted[i]!)}` : `U+${hex(sorted[i]!)}-${hex(sorted[j]!)}`)
+    i = j + 1
+  }
+  return parts.join(',')
+}
+
 /**
  * Moves fonts embedded in the built CSS into font files of their own: the browser fetches a font only
- * when a glyph of it is drawn, so the CSS that every route waits for stays small.
+ * when a glyph of it is drawn, so the CSS that every route waits for stays small. Vant's icon font is
+ * split in two faces by unicode-range: the first screens' icons, and the whole font for the rest.
  */
 function fontFiles(): Plugin {
   const embedded = /url\((["']?)data:font\/(woff2?|ttf);(?:charset=[^;,]+;)?base64,([A-Za-z0-9+/=]+)\1\)/g
+  const iconFace = /@font-face\{([^{}]*font-family:\s*["']?vant-icon["']?[^{}]*)\}/
+  const iconRule = /\.van-icon-([a-z0-9-]+):before\{content:\s*"(\\[0-9a-fA-F]+|[^"\\])"\}/g
   return {
     name: 'norlen-font-files',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
+      const fileOf = (bytes: Uint8Array, ext: string) => {
+        const name = `font-${createHash('sha256').update(bytes).digest('hex').slice(0, 10)}.${ext}`
+        if (!bundle[`assets/${name}`]) this.emitFile({ type: 'asset', fileName: `assets/${name}`, source: bytes })
+        // the CSS lies in assets/ beside the font
+        return `url(./${name})`
+      }
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
-        asset.source = asset.source.replace(embedded, (_m, _q, ext: string, data: string) => {
-          const bytes = Buffer.from(data, 'base64')
-          const name = `font-${createHash('sha256').update(bytes).digest('hex').slice(0, 10)}.${ext}`
-          if (!bundle[`assets/${name}`]) this.emitFile({ type: 'asset', fileName: `assets/${name}`, source: bytes })
-          // the CSS lies in assets/ beside the font
-          return `url(./${name})`
-        })
+        let css = asset.source
+        const face = iconFace.exec(css)
+        const data = face && new RegExp(embedded.source).exec(face[1]!)
+        if (face && data) {
+          const points = new Map<string, number>()
+          for (const [, name, content] of css.matchAll(iconRule)) {
+            points.set(name!, content!.startsWith('\\') ? parseInt(content!.slice(1), 16) : content!.codePointAt(0)!)
+          }
+          const first = FIRST_ICONS.map((name) => {
+            const point = points.get(name)
+            if (point === undefined) throw new Error(`Vant has no icon "${name}"`)
+            return point
+          })
+          const rest = [...points.values()].filter((p) => !first.includes(p))
+          const whole = Buffer.from(data[3]!, 'base64')
+          const few = await subsetFont(whole, String.fromCodePoint(...first), { targetFormat: 'woff2' })
+          const body = (src: string) => face[1]!.replace(/src:\s*url\([^)]*\)\s*format\([^)]*\)/, `src:${src}format("woff2")`)
+          css = css.replace(
+            face[0],
+            `@font-face{${body(fileOf(few, 'woff2'))};unicode-range:${unicodeRange(first)}}` +
+              `@font-face{${body(fileOf(whole, 'woff2'))};unicode-range:${unicodeRange(rest)}}`,
+          )
+        }
+        asset.source = css.replace(embedded, (_m, _q, ext: string, b64: string) => fileOf(Buffer.from(b64, 'base64'), ext))
       }
     },
   }
 }
 
+/**
+ * Writes a brotli and a gzip copy beside every text file of the build, for the server to send as they
+ * are to a browser that accepts them: the best compression, and no work per request.
+ */
+function precompressed(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'norlen-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    writeBundle(_options, bundle) {
+      for (const fileName of Object.keys(bundle)) {
+        if (!/\.(js|mjs|css|html|svg|json|txt|map)$/.test(fileName) || fileName.startsWith('.vite/')) continue
+        const path = join(outDir, fileName)
+        const raw = readFileSync(path)
+        if (raw.length < 512) continue
+        const br = brotliCompressSync(raw, {
+          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        })
+        const gz = gzipSync(raw, { level: 9 })
+        if (br.length < raw.length) writeFileSync(`${path}.br`, br)
+        if (gz.length < raw.length) writeFileSync(`${path}.gz`, gz)
+      }
+    },
+  }
+}
+
+const ENTRY_PAGE = 'src/pages/index.vue'
+
+/**
+ * What the entry page needs beyond the entry, gathered into one chunk: it is always under every other
+ * page, so its parts are fetched in one go rather than in a dozen small files; a later page that shares
+ * one of them finds it already loaded.
+ */
+const entryPageModules = new Set<string>()
+function entryPageChunk(): Plugin {
+  return {
+    name: 'norlen-entry-page-chunk',
+    apply: 'build',
+    buildEnd() {
+      entryPageModules.clear()
+      const reach = (id: string, into: Set<string>, dynamic: boolean) => {
+        if (into.has(id)) return
+        into.add(id)
+        const info = this.getModuleInfo(id)
+        if (!info) return
+        for (const dep of info.importedIds) reach(dep, into, dynamic)
+        if (dynamic) for (const dep of info.dynamicallyImportedIds) reach(dep, into, false)
+      }
+      const ids = [...this.getModuleIds()]
+      const entry = ids.find((id) => this.getModuleInfo(id)?.isEntry)
+      const page = ids.find((id) => id.endsWith(ENTRY_PAGE))
+      if (!entry || !page) return
+      const initial = new Set<string>()
+      reach(entry, initial, false)
+      const needed = new Set<string>()
+      reach(page, needed, false)
+      for (const id of needed) if (!initial.has(id)) entryPageModules.add(id)
+    },
+  }
+}
+
+/**
+ * The entry page is under every page the app opens with, but its chunk is only asked for once the
+ * entry has run: the page names it (and what it imports) for the browser to fetch beside the entry.
+ */
+function preloadEntryPage(): Plugin {
+  return {
+    name: 'norlen-preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle || !ctx.chunk) return
+        const chunks = new Map<string, Rolldown.OutputChunk>()
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
+        const closure = (file: string, into: Set<string>): Set<string> => {
+          const chunk = chunks.get(file)
+          if (!chunk || into.has(file)) return into
+          into.add(file)
+          for (const dep of chunk.imports) closure(dep, into)
+          return into
+        }
+        const loaded = closure(ctx.chunk.fileName, new Set())
+        const page = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(ENTRY_PAGE))
+        if (!page) return
+        const tags: HtmlTagDescriptor[] = []
+        for (const file of closure(page.fileName, new Set())) {
+          if (loaded.has(file)) continue
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' })
+          for (const css of chunks.get(file)!.viteMetadata?.importedCss ?? []) {
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${css}` }, injectTo: 'head' })
+          }
+        }
+        return tags
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), localFontsOnly(), fontFiles(), versionFile()],
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    localFontsOnly(),
+    fontFiles(),
+    versionFile(),
+    entryPageChunk(),
+    preloadEntryPage(),
+    precompressed(),
+    offlineApp(process.env.VITE_IMAGE_URL || '/api'),
+  ],
   define: { __APP_BUILD__: JSON.stringify(buildId) },
   // text grows with the user's text size: font sizes and line heights in rem
   css: { postcss: { plugins: [remTextSizes()] } },
@@ -81,7 +243,21 @@ export default defineConfig({
       '/viewer': `http://127.0.0.1:${servicePort}`,
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    // pictures as files: inlined, they are fetched again inside every change of the script that holds them,
+    // and the browser cannot fetch them beside the script nor decode them off the main thread
+    assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp|svg)$/i.test(file) ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'first-screen', test: (id) => entryPageModules.has(id) }],
+        },
+      },
+    },
+  },
   test: {
     exclude: ['e2e/**', 'node_modules/**', 'dist/**'],
     testTimeout: 20000,

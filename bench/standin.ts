@@ -1,7 +1,7 @@
 // What the page benchmarks share: a build to serve, a freshly seeded stand-in of their own,
 // and a headless Chromium.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -34,12 +34,31 @@ function ensureBuild(): void {
 export interface StandIn {
   base: string
   stop: () => Promise<void>
+  /** the largest resident size any process of the stand-in reached so far, in MB (Linux) */
+  peakRssMb: () => number
+}
+
+export interface StandInOptions {
+  /** standards in the new catalogue (the stand-in's own default when absent) */
+  seedSize?: number
+  /** serve the benchmark's reference page beside the build, at /bench-ref/ */
+  reference?: boolean
+  /** an existing data directory to use (and keep) instead of a new one */
+  dataDir?: string
 }
 
 /** A stand-in on a free port with a new database and the test controls on (sign-in reads the captcha answer there). */
-export async function startStandIn(label: string): Promise<StandIn> {
+export async function startStandIn(label: string, options: StandInOptions = {}): Promise<StandIn> {
   ensureBuild()
-  const dataDir = mkdtempSync(join(tmpdir(), `norlen-bench-${label}-`))
+  const scratch = mkdtempSync(join(tmpdir(), `norlen-bench-${label}-`))
+  const dataDir = options.dataDir ?? join(scratch, 'data')
+  let appDir = APP_DIR
+  if (options.reference) {
+    // a copy of the build with the reference page in it, so both come from the same origin and server
+    appDir = join(scratch, 'app')
+    cpSync(resolve(ROOT, APP_DIR), appDir, { recursive: true })
+    cpSync(join(ROOT, 'bench', 'reference'), join(appDir, 'bench-ref'), { recursive: true })
+  }
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
@@ -49,8 +68,9 @@ export async function startStandIn(label: string): Promise<StandIn> {
       PORT: String(port),
       HOST: '127.0.0.1',
       NORLEN_DATA_DIR: dataDir,
-      NORLEN_APP_DIR: APP_DIR,
+      NORLEN_APP_DIR: appDir,
       NORLEN_TEST_CONTROLS: '1',
+      ...(options.seedSize ? { NORLEN_SEED_SIZE: String(options.seedSize) } : {}),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
@@ -65,9 +85,10 @@ export async function startStandIn(label: string): Promise<StandIn> {
       }
     }
     await new Promise((r) => setTimeout(r, 300))
-    rmSync(dataDir, { recursive: true, force: true })
+    rmSync(scratch, { recursive: true, force: true })
   }
-  const deadline = Date.now() + 120_000
+  // a large catalogue takes a while to seed
+  const deadline = Date.now() + 120_000 + (options.seedSize ?? 0) * 2
   while (Date.now() < deadline) {
     if (child.exitCode !== null) {
       await stop()
@@ -75,14 +96,30 @@ export async function startStandIn(label: string): Promise<StandIn> {
     }
     try {
       const res = await fetch(`${base}/api/__test/health`)
-      if (res.ok) return { base, stop }
+      if (res.ok) return { base, stop, peakRssMb: () => (child.pid === undefined ? 0 : peakRssOfGroup(child.pid)) }
     } catch {
       // not listening yet
     }
     await new Promise((r) => setTimeout(r, 250))
   }
   await stop()
-  throw new Error('the stand-in did not start within two minutes')
+  throw new Error('the stand-in did not start in time')
+}
+
+function peakRssOfGroup(group: number): number {
+  let peak = 0
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      // the process group is the fifth field, after the name in parentheses
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]) !== group) continue
+      const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))
+      if (hwm) peak = Math.max(peak, Number(hwm[1]) / 1024)
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return peak
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -96,4 +133,9 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+/** "median (min–max)" of a series of milliseconds */
+export function spread(values: number[]): string {
+  return `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`
 }

@@ -1,6 +1,6 @@
 // Draws the tab bar's icons (48×48 PNG, grey and blue) from simple shapes: npx tsx scripts/make-icons.ts
 import { writeFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from './png.ts'
 
 type Shape = (x: number, y: number) => boolean
 const SIZE = 48
@@ -66,30 +66,6 @@ const icons: Record<string, Shape> = {
   tab5: union(circle(24, 15, 9), minus(circle(24, 46, 19), rect(0, 44, 48, 48))),
 }
 
-function crcTable(): Uint32Array {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-}
-const table = crcTable()
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = table[(c ^ b) & 0xff]! ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 function png(shape: Shape, [r, g, b]: [number, number, number]): Buffer {
   const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE)
   const ss = 4
@@ -105,13 +81,7 @@ function png(shape: Shape, [r, g, b]: [number, number, number]): Buffer {
       raw[o + 3] = Math.round((255 * hits) / (ss * ss))
     }
   }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(SIZE, 0)
-  header.writeUInt32BE(SIZE, 4)
-  header[8] = 8
-  header[9] = 6
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return encodePng(SIZE, SIZE, raw)
 }
 
 const out = new URL('../src/static/images/tabbar/', import.meta.url)

@@ -228,4 +228,19 @@ describe('the built app', () => {
     expect(res.body).toContain('<title>Norlen</title>')
     expect((await call(app, 'GET', '/api/nothing')).code).toBe(404)
   })
+
+  it('has the page, the version stamp and the service worker asked for afresh, and names the manifest as one', async () => {
+    const appDir = join(tmpdir(), `norlen-app-${process.pid}-${Date.now()}-sw`)
+    mkdirSync(join(appDir, 'assets'), { recursive: true })
+    for (const file of ['index.html', 'version.json', 'sw.js', 'manifest.webmanifest', 'assets/sw.js-like.js'])
+      writeFileSync(join(appDir, file), '{}')
+    const app = await makeApp({ ...only, settings: { appDir } })
+    const served = async (url: string) => {
+      const res = await app.inject({ method: 'GET', url })
+      return { status: res.statusCode, cache: res.headers['cache-control'], type: String(res.headers['content-type']) }
+    }
+    for (const url of ['/', '/version.json', '/sw.js']) expect((await served(url)).cache, url).toBe('no-cache')
+    expect((await served('/assets/sw.js-like.js')).cache).not.toBe('no-cache')
+    expect((await served('/manifest.webmanifest')).type).toContain('application/manifest+json')
+  })
 })

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -5,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { existsSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import type { Db } from './db/index.ts'
 import { FaultStore } from './lib/faults.ts'
 import { BASE_HEADER_LINES, baseHeaders, securityHeaders } from './lib/headers.ts'
@@ -96,6 +97,14 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroy()
 }
 
+/**
+ * How long a file of the built app may be kept: what lies under assets/ is named by its content, so it
+ * never changes under its name; the page and the version stamp must be asked for afresh so an upgrade is seen.
+ */
+export function appFileCaching(file: string): string {
+  return file.startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...opts.settings }
   if (!settings.secret) settings.secret = loadSecret(settings.dataDir)
@@ -151,6 +160,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     })
   }
 
+  // replies made per request (the service's, the site's, the viewer's); the built app comes compressed already
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
   await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024 } })
 
@@ -186,10 +197,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       root: settings.appDir,
       prefix: '/',
       index: ['index.html'],
-      setHeaders: (reply, path) => {
-        // the page and the version stamp must be asked for afresh so an upgrade is seen
-        if (/(index\.html|version\.json)$/.test(path)) reply.header('Cache-Control', 'no-cache')
-      },
+      // the build writes a brotli and a gzip copy beside each text file
+      preCompressed: true,
+      setHeaders: (reply, path) => reply.header('Cache-Control', appFileCaching(relative(settings.appDir, path))),
     })
   }
 

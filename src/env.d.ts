@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_SITE_URL?: string
   /** the maker's site address shown on the about page (default: the app's own about page) */
   readonly VITE_MAKER_URL?: string
+  /** megabytes the replies kept for offline reading may take (default 100) */
+  readonly VITE_OFFLINE_LIMIT_MB?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

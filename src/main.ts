@@ -9,6 +9,7 @@ import { installLoginGate } from '@/permission'
 import { useUserStore } from '@/store/user'
 import { initApp } from '@/utils/app'
 import { onSessionExpired } from '@/utils/request'
+import { config } from '@/config'
 import App from './App.vue'
 
 declare module 'vue' {
@@ -34,5 +35,9 @@ const session = useUserStore()
 onSessionExpired(() => session.LogOut())
 initApp()
 
-app.mount('#app')
+// launched before the mount: the first page's requests are on their way while the app renders
 void shell.launch(`/${ENTRY_PAGE}`)
+app.mount('#app')
+// the built app is kept for use without a network; the dev server and tests run without it
+if (import.meta.env.PROD)
+  void import('@/kit/browser/service-worker').then((sw) => sw.registerServiceWorker({ pictures: `${config.imageUrl}/images/` }))

@@ -2,8 +2,12 @@
 // A route's screen is src/pages/<route>.vue; until that file exists the kit shows a marked placeholder.
 import type { Component } from 'vue'
 import type { PageDef, TabBarStyle, TabDef, WindowStyle } from '@/kit'
+import { prepareHome } from './pages/index/prepare'
+import { prepareDetail } from './pages/standard/basicSearch/detail/prepare'
+import { prepareSearch } from './pages/standard/basicSearch/search/prepare'
 
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// route screens only: a page's own components (PascalCase files beside it) load with their page
+const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue'])
 const icons = import.meta.glob<string>('./static/images/tabbar/*.png', {
   eager: true,
   query: '?url',
@@ -22,6 +26,8 @@ const table: Array<[string, string, boolean, boolean]> = [
   ['pages/standard/latestStandards/index', '最新标准', false, false],
   ['pages/standard/read/stream', '流式阅读', false, false],
   ['pages/standard/read/pdf', 'PDF阅读', false, false],
+  ['pages/standard/compare', '版本对比', false, false],
+  ['pages/standard/relations', '关系图谱', false, false],
   ['pages/book/index', '图书检索', false, false],
   ['pages/book/detail', '图书详情', false, false],
   ['pages/message/index', '消息推送', false, true],
@@ -70,7 +76,16 @@ const table: Array<[string, string, boolean, boolean]> = [
   ['pages/message/detail', '消息详情', false, false],
   ['pages/standard/basicSearch/test', '', false, false],
   ['pages/mine/setting/writeoff', '用户注销', false, false],
+  ['pages/mine/offline', '离线阅读', false, false],
+  ['pages/service/check', '标准核查', false, false],
 ]
+
+// pages whose first requests start as they open, before their screen's code has arrived
+const prepares: Record<string, PageDef['prepare']> = {
+  'pages/index': prepareHome,
+  'pages/standard/basicSearch/detail': prepareDetail,
+  'pages/standard/basicSearch/search': prepareSearch,
+}
 
 export const pages: PageDef[] = table.map(([path, title, ownBar, tab]) => ({
   path,
@@ -79,6 +94,7 @@ export const pages: PageDef[] = table.map(([path, title, ownBar, tab]) => ({
   isTabBar: tab,
   isQuit: tab,
   component: screens[`./${path}.vue`],
+  prepare: prepares[path],
 }))
 
 /** whether the route has its own screen file (otherwise the placeholder shows) */

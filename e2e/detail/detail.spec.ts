@@ -111,6 +111,25 @@ test('the recommendations panel opens by tab and by swipe, and a card opens a ne
   await expect(page.locator('.detail__title:visible')).toHaveText(row.a301)
 })
 
+test('the recommendations are drawn once their panel is asked for, by a swipe too, and the panel fits them', async ({ page, request }) => {
+  const row = (await latestOf(request, 'CN', 0))[0]!
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  await openDetail(page, { id: row.idmd5 + '.html' })
+  await expect(page.locator('.detail__no')).toContainText(row.a100)
+  await expect.poll(() => asked).toContain('/api/appsearch/std/recommendsearch')
+  await expect(page.locator('.rec-card')).toHaveCount(0)
+
+  await swipe(page, page.locator('.detail__panels'), -220)
+  await expect(page.locator('.detail__tab', { hasText: '推荐标准' })).toHaveClass(/on/)
+  const last = page.locator('.rec-card').last()
+  await expect(last).toBeVisible()
+  // the panel area grew to its cards: the last one lies inside it
+  const area = (await page.locator('.detail__panels').boundingBox())!
+  const card = (await last.boundingBox())!
+  expect(card.y + card.height).toBeLessThanOrEqual(area.y + area.height)
+})
+
 test('international and foreign standards offer no online reading', async ({ page, request }) => {
   for (const [code, type] of [
     ['ISO', 4],

@@ -59,8 +59,11 @@ test('periods page on while they fit on the screen, and again at its bottom', as
   // ten short rows leave the phone's screen unfilled: the next page follows without a scroll
   await expect(rows).toHaveCount(Math.min(total, 20))
 
-  await scrollToEnd(page, 'pages/message/index')
-  await expect(rows).toHaveCount(Math.min(total, 30))
+  // a reach while the second page is still being drawn may not count: the user scrolls down again
+  await expect(async () => {
+    await scrollToEnd(page, 'pages/message/index')
+    await expect(rows).toHaveCount(Math.min(total, 30), { timeout: 1_000 })
+  }).toPass()
 })
 
 test('another year is asked for the shown type', async ({ page, request }) => {

@@ -22,6 +22,8 @@ test('reads by chapters, jumps by the catalogue, finds the reading in the histor
   const number = (await row.locator('.home-row__no').textContent())!.trim()
   await row.getByText('在线阅读').click()
   await expect(page).toHaveURL(/read\/stream/)
+  // the reader opens on the PDF; the user switches once it shows
+  await expect(page.locator('iframe')).toBeVisible()
   await page.getByText('流式阅读', { exact: true }).click()
   await expect(page.locator('.reader__chapter-title').first()).toBeVisible()
   await page.getByAltText('目录').click()

@@ -12,7 +12,8 @@ test('data elements: the chip changes nothing sent, hits are counted and paged, 
   const chip = s.getByRole('button', { name: '标准', exact: true })
   await expect(chip).toHaveAttribute('aria-pressed', 'true')
   expect(await searchFor(page, META, '/appsearch/std/querysjy', '钢')).toEqual({ pn: '0', row: '10', keyword: '钢' })
-  const total = Number((await s.getByText(/^共\d+条记录$/).textContent())!.replace(/\D/g, ''))
+  // the line reads 共0条记录 until the answer is drawn
+  const total = Number((await s.getByText(/^共[1-9]\d*条记录$/).textContent())!.replace(/\D/g, ''))
   expect(total).toBeGreaterThan(20)
   await expect(s.locator('.meta-card')).toHaveCount(10)
   await expect(s.locator('.meta-card').first()).toContainText('标准来源：')

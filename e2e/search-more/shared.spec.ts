@@ -47,7 +47,9 @@ test('the tabs carry the keyword from page to page, and the four pages keep one 
   await expect(historyTags(page, SEARCH)).toHaveText(['水泥', '钢', '试验'])
 
   // a page lower on the stack puts its word in front of what the others stored meanwhile
+  // one step at a time: a second back sent before the first lands may leave the app
   await page.goBack()
+  await expect(page).toHaveURL(/search-meta/)
   await page.goBack()
   await expect(input(page, INDEX)).toHaveValue('钢')
   await searchFor(page, INDEX, '/appsearch/std/queryzb', '安全')

@@ -30,10 +30,14 @@ test('standards by status, each with what it replaces or what replaces it', asyn
   // the chip on show asks nothing; a search keeps the status
   await s.getByRole('tab', { name: '已废止' }).click()
   await s.getByRole('textbox', { name: '关键词' }).fill('GB')
+  const answer = page.waitForResponse((r) => new URL(r.url()).searchParams.get('text') === 'GB')
   await s.getByRole('button', { name: '搜索' }).click()
+  const found = ((await (await answer).json()) as { data: { value: { totalResult: number } } }).data.value.totalResult
   await expect.poll(() => sent.at(-1)).toEqual({ pn: '0', row: '10', stdType: '2', text: 'GB' })
   expect(sent.map((q) => q.stdType)).toEqual(['0', '0', '2', '2'])
-  await expect.poll(() => countLine(page, ABOLISH)).toBeLessThanOrEqual(abolished)
+  expect(found).toBeLessThanOrEqual(abolished)
+  // the cards read below are those of the answer, not the ones shown before it
+  await expect.poll(() => countLine(page, ABOLISH)).toBe(found)
 
   const no = (await s.locator('.std-card__no').first().textContent())!.trim()
   await s.locator('.std-card__title').first().click()

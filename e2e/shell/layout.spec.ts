@@ -171,11 +171,12 @@ test('the home list stays put when the banner arrives', async ({ page }) => {
   await acceptPrivacy(page)
   let release = () => {}
   const held = new Promise<void>((r) => (release = r))
-  await page.route('**/indexgg*.png', async (route) => {
+  await page.route('**/indexgg*', async (route) => {
     await held
     await route.continue()
   })
-  await page.goto('/')
+  // the held picture holds back the page's load event too
+  await page.goto('/', { waitUntil: 'domcontentloaded' })
   const home = screen(page, 'pages/index')
   await expect(home.locator('.home-row').first()).toBeVisible()
   const banner = home.locator('.home__banner')

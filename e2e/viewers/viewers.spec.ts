@@ -111,7 +111,8 @@ test.describe('web page viewer', () => {
       await held
       await route.continue()
     })
-    await page.goto(`/#/pages/common/webview/index?url=${encodeURIComponent(SITE)}`)
+    // the window's load waits for the held frame too: go on once the page is there
+    await page.goto(`/#/pages/common/webview/index?url=${encodeURIComponent(SITE)}`, { waitUntil: 'domcontentloaded' })
     const bar = page.getByRole('progressbar')
     await expect(bar).toBeVisible()
     await expect(bar).toHaveCSS('background-color', 'rgb(255, 51, 51)')

@@ -214,7 +214,7 @@ async function section(w: Writer, s: Section, depth: number): Promise<void> {
 }
 
 /** The standard as a PDF: the whole text, or (without full rights) the cover, the foreword and a notice. */
-export async function makePdf(std: ReadingStandard, full: boolean): Promise<Uint8Array> {
+export async function makePdf(std: ReadingStandard, full: boolean, text: Section[] = standardText(std)): Promise<Uint8Array> {
   const doc = await PDFDocument.create()
   doc.registerFontkit(fontkit)
   const stamp = new Date(std.modiDate ?? 0)
@@ -227,7 +227,6 @@ export async function makePdf(std: ReadingStandard, full: boolean): Promise<Uint
   doc.setModificationDate(stamp)
   const w = new Writer(doc, new Faces(doc), std.a100)
   await cover(w, std)
-  const text = standardText(std)
   const [first, ...rest] = text
   for (const [i, s] of (full ? text : first ? [first] : []).entries()) {
     if (i <= 1) await w.newPage()

@@ -1,5 +1,5 @@
 import { stmt, type Db } from '../db/index.ts'
-import { conditionToken, ftsPhrase, gramQuery, isLongTerm } from '../search/text.ts'
+import { conditionToken, ftsPhrase, gramQuery, isLongTerm, isNumberTerm } from '../search/text.ts'
 
 /** The one type of a standard of the catalogue: its fields as stored, under the service's own names. */
 export interface StandardRecord {
@@ -103,6 +103,8 @@ interface Sql {
   where: string[]
   args: unknown[]
   except?: string
+  /** number terms, each the start of a key of the number index */
+  numbers: string[]
 }
 
 function anyOf(tokens: string[]): string {
@@ -111,7 +113,8 @@ function anyOf(tokens: string[]): string {
 
 function build(q: StandardQuery): Sql {
   const t = conditionToken
-  const terms = q.terms ?? []
+  const numbers = (q.terms ?? []).filter(isNumberTerm)
+  const terms = (q.terms ?? []).filter((x) => !isNumberTerm(x))
   const grams: string[] = []
   const verify: string[] = []
   for (const term of terms.filter((x) => !isLongTerm(x))) {
@@ -139,6 +142,7 @@ function build(q: StandardQuery): Sql {
     where: [],
     args: [],
     except: q.except,
+    numbers,
   }
   for (const term of verify) {
     sql.where.push('instr(lower(s.a100 || char(10) || s.a301), ?) > 0')
@@ -168,6 +172,12 @@ function plan(sql: Sql): Plan {
   const driver = sql.grams ? 'standards_grams' : sql.phrases ? 'standards_fts' : ''
   const except = sql.except ? ['s.a100 <> ?'] : []
   const exceptArgs = sql.except ? [sql.except] : []
+  if (sql.numbers.length) {
+    // the plus keeps SQLite from looking each row of a full-text driver up in the number index
+    const ids = sql.numbers.map(() => `${driver ? '+' : ''}s.id IN (${NUMBER_IDS})`)
+    sql.where.unshift(...ids)
+    sql.args.unshift(...sql.numbers.flatMap(keyRange))
+  }
   if (!driver) {
     const where = [...sql.where, ...except]
     return {
@@ -201,13 +211,63 @@ function plan(sql: Sql): Plan {
   return p
 }
 
+// the standards with a number key in a range
+const NUMBER_IDS = 'SELECT id FROM standard_numbers WHERE key >= ? AND key < ?'
+
+/** the keys a number term begins: from the term up to the term followed by the highest character */
+function keyRange(term: string): [string, string] {
+  return [term, term + '\u{10ffff}']
+}
+
+/** The count kept per class or per division, for a list of one class or division condition alone. */
+function keptCount(db: Db, q: StandardQuery): number | undefined {
+  const given = Object.entries(q).filter(([, v]) => v !== undefined && !(Array.isArray(v) && v.length === 0))
+  if (given.length !== 1) return undefined
+  const [name, codes] = given[0] as [keyof StandardQuery, unknown]
+  if (!Array.isArray(codes)) return undefined
+  let keys: string[]
+  if (name === 'classes') keys = codes.map((c: string) => `class:${c}`)
+  else if (name === 'industries' && codes.every((c: string) => !/^[A-Za-z]$/.test(c))) keys = codes.map((c: string) => `industry:${c}`)
+  else return undefined
+  keys = [...new Set(keys)]
+  const sql = `SELECT coalesce(sum(n), 0) AS n FROM standard_counts WHERE key IN (${keys.map(() => '?').join(', ')})`
+  return (stmt(db, sql).get(...keys) as { n: number }).n
+}
+
 export interface Page<T> {
   list: T[]
   total: number
 }
 
+// Answers of recent searches, by their statements and values, while the catalogue stays as it was:
+// the same few lists and keywords are asked for over and over, and a count reads every match.
+const KEPT_SEARCHES = 500
+const kept = new WeakMap<Db, { version: number; answers: Map<string, Page<StandardRecord>> }>()
+
+function catalogueVersion(db: Db): number {
+  return (stmt(db, "SELECT n FROM standard_counts WHERE key = 'catalogue'").get() as { n: number } | undefined)?.n ?? 0
+}
+
 /** One page of matching standards, newest first (ids run newest first), with the number of all matches. */
 export function searchStandards(db: Db, q: StandardQuery, offset: number, limit: number): Page<StandardRecord> {
+  const version = catalogueVersion(db)
+  let cache = kept.get(db)
+  if (!cache || cache.version !== version) kept.set(db, (cache = { version, answers: new Map() }))
+  const key = JSON.stringify([q, offset, limit])
+  const answer = cache.answers.get(key)
+  if (answer) {
+    // most recently used last: the first one is the one to go
+    cache.answers.delete(key)
+    cache.answers.set(key, answer)
+    return answer
+  }
+  const fresh = findStandards(db, q, offset, limit)
+  cache.answers.set(key, fresh)
+  if (cache.answers.size > KEPT_SEARCHES) cache.answers.delete(cache.answers.keys().next().value!)
+  return fresh
+}
+
+function findStandards(db: Db, q: StandardQuery, offset: number, limit: number): Page<StandardRecord> {
   const p = plan(build(q))
   const list = stmt(db, `SELECT ${RECORD_COLS} ${p.from} ORDER BY ${p.order} LIMIT ? OFFSET ?`).all(
     ...p.args,
@@ -215,6 +275,8 @@ export function searchStandards(db: Db, q: StandardQuery, offset: number, limit:
     offset,
   ) as StandardRecord[]
   if (offset === 0 && list.length < limit) return { list, total: list.length }
+  const kept = keptCount(db, q)
+  if (kept !== undefined) return { list, total: kept }
   const count = p.countOnly ?? { sql: `SELECT count(*) AS n ${p.from}`, args: p.args }
   return { list, total: (stmt(db, count.sql).get(...count.args) as { n: number }).n }
 }
@@ -228,10 +290,9 @@ export function findByNumber(db: Db, no: string): StandardRecord | undefined {
   const exact = stmt(db, `SELECT ${RECORD_COLS} FROM standards s WHERE s.a100 = ?`).get(no) as StandardRecord | undefined
   if (exact) return exact
   const norm = no.trim().replace(/\s+/g, ' ').toLowerCase()
-  if ([...norm].length < 3) return undefined
-  const sql = `SELECT ${RECORD_COLS} FROM standards_fts CROSS JOIN standards s ON s.id = standards_fts.rowid
-    WHERE standards_fts MATCH ? AND lower(s.a100) = ?`
-  return stmt(db, sql).get(ftsPhrase(norm), norm) as StandardRecord | undefined
+  // the number index holds every number lower-cased from its start
+  const sql = `SELECT ${RECORD_COLS} FROM standard_numbers n CROSS JOIN standards s ON s.id = n.id WHERE n.key = ? AND lower(s.a100) = ?`
+  return stmt(db, sql).get(norm, norm) as StandardRecord | undefined
 }
 
 /** Numbers of the standards that cite `no`, newest first. */
@@ -239,4 +300,9 @@ export function citingNumbers(db: Db, no: string): string[] {
   const sql = 'SELECT s.a100 FROM standard_refs r JOIN standards s ON s.id = r.fromId WHERE r.toNo = ? ORDER BY s.id'
   const rows = stmt(db, sql).all(no) as Array<{ a100: string }>
   return rows.map((r) => r.a100)
+}
+
+/** The highest id given so far (0 for an empty catalogue). */
+export function lastStandardId(db: Db): number {
+  return (stmt(db, 'SELECT max(id) AS n FROM standards').get() as { n: number | null }).n ?? 0
 }

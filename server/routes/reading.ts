@@ -3,7 +3,8 @@ import { ok, ServiceError } from '../lib/reply.ts'
 import { readsInFull } from '../repos/rights.ts'
 import { field, fields, needed, text } from '../lib/schema.ts'
 import { bare, contentPage, findByIdmd5, findForReading, isReadable, type ReadingStandard } from '../repos/reading.ts'
-import { catalogueOf, findSection, FOREWORD_SLUG, sectionHtml, standardText } from '../repos/reading-text.ts'
+import { catalogueOf, findSection, FOREWORD_SLUG, sectionHtml } from '../repos/reading-text.ts'
+import { textOf } from '../repos/standard-texts.ts'
 
 export const NOT_FOUND_MSG = '未找到该标准'
 export const NOT_OFFERED_MSG = '该标准暂不提供在线阅读'
@@ -30,7 +31,7 @@ const reading: FastifyPluginAsyncTypebox = async (app) => {
       const { stdNo, SYS_TOPIC_s: title } = req.query
       if (!bare(stdNo) && !bare(title)) throw new ServiceError(400, '缺少参数stdNo')
       const std = readable(findForReading(db, stdNo, title))
-      return ok(catalogueOf(std))
+      return ok(catalogueOf(std, textOf(db, std)))
     },
   )
 
@@ -43,7 +44,7 @@ const reading: FastifyPluginAsyncTypebox = async (app) => {
       const std = findByIdmd5(db, parent)
       if (!std || !docID.startsWith(`${std.idmd5}_`)) throw new ServiceError(404, NO_CHAPTER_MSG)
       readable(std)
-      const text = standardText(std)
+      const text = textOf(db, std)
       const hit = findSection(std, docID, text)
       const entry = catalogueOf(std, text).find((e) => e.docID === docID)
       const catalogID = req.query.catalogID.trim()

@@ -11,6 +11,7 @@ import { PdfPool } from '../pdf/pool.ts'
 import { PdfStore } from '../pdf/store.ts'
 import { findByStdId, isReadable, type ReadingStandard } from '../repos/reading.ts'
 import { escapeHtml } from '../repos/reading-text.ts'
+import { storedText } from '../repos/standard-texts.ts'
 import { findUserById } from '../repos/users.ts'
 
 // The PDF viewer is a page of the service's host, outside the service's /api paths.
@@ -88,7 +89,9 @@ function refusalPage(reply: FastifyReply, why: Refusal): FastifyReply {
 const viewer: FastifyPluginAsyncTypebox = async (app) => {
   const template = readFileSync(join(VIEWER_DIR, 'index.html'), 'utf8')
   const pool = new PdfPool(app.settings.pdfWorkers)
-  const pdfs = new PdfStore(join(app.settings.dataDir, 'pdf'), app.settings.pdfCacheBytes, pool.build)
+  // a kept text is read only when a PDF is made; a text made from the record is made in the pool thread
+  const build = (std: ReadingStandard, full: boolean) => pool.build(std, full, storedText(app.db, std.id) ?? undefined)
+  const pdfs = new PdfStore(join(app.settings.dataDir, 'pdf'), app.settings.pdfCacheBytes, build)
   app.addHook('onClose', () => pool.close())
 
   const page = async (req: FastifyRequest<{ Querystring: ViewerQuery }>, reply: FastifyReply) => {

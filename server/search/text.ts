@@ -26,6 +26,28 @@ export function parseTerms(keyword: string | undefined): string[] {
   return [...seen].slice(0, MAX_TERMS)
 }
 
+/** Whether a term is (the start of) a standard number, looked up in the number index: ASCII with a digit. */
+export function isNumberTerm(term: string): boolean {
+  return /\d/.test(term) && /^[\x20-\x7e]+$/.test(term)
+}
+
+/**
+ * The keys of a number in the number index: lower-cased, blanks run together, from its start and from
+ * each part after a blank or a slash ("gb/t 7714-2015", "t 7714-2015", "7714-2015"), and the same
+ * without blanks. A number term finds the numbers with a key it begins; the year alone is no key, or
+ * every standard of a year would be one more row of the index.
+ */
+export function numberKeys(a100: string): string[] {
+  const keys = new Set<string>()
+  const spaced = a100.trim().replace(/\s+/g, ' ').toLowerCase()
+  for (const form of [spaced, spaced.replace(/ /g, '')]) {
+    keys.add(form)
+    for (const m of form.matchAll(/[ /]+(?=[^ /])/g)) keys.add(form.slice(m.index + m[0].length))
+  }
+  keys.delete('')
+  return [...keys]
+}
+
 /** Whether a term is a phrase of the trigram index (three characters at least) rather than a gram. */
 export function isLongTerm(term: string): boolean {
   return [...term].length >= 3

@@ -19,7 +19,7 @@ import type {
   ValueEnvelope,
   VipRecord,
 } from './types'
-import { FORM, post } from './form'
+import { FORM, post, type CallOptions } from './form'
 
 // ---------- account ----------
 
@@ -84,8 +84,8 @@ export const cancelusertarckstd = (data: { standno: string }) => post<ValueEnvel
 /** `data.value` 0 means tracked; anything else means not. */
 export const gettrackstatus = (data: { standardno: string }) => post<ValueEnvelope<number>>('/appBus/mine/gettrackstatus', data)
 
-export const getusertarckstd = (data: PageQuery & { text?: string }) =>
-  post<PagedEnvelope<TrackedRow>>('/appBus/mine/getusertarckstd', data)
+export const getusertarckstd = (data: PageQuery & { text?: string }, options?: CallOptions) =>
+  post<PagedEnvelope<TrackedRow>>('/appBus/mine/getusertarckstd', data, options)
 
 /** `messtype`: 0 industry updates, 1 tracked-standard updates. */
 export const getpushmessage = (data: PageQuery & { messtype: number | string; year: string }) =>

@@ -19,7 +19,7 @@ import type {
   TermRecord,
   ValueEnvelope,
 } from './types'
-import { get } from './form'
+import { get, type CallOptions } from './form'
 
 /** The six conditions of the filter drawer. */
 export interface FilterConditions {
@@ -49,12 +49,14 @@ export interface KeywordQuery extends PageQuery {
 
 // ---------- standard search and reading ----------
 
-export const basicsearch = (data: BasicSearchQuery) => get<PagedEnvelope<StdRecord>>('/appsearch/std/basicsearch', data)
+export const basicsearch = (data: BasicSearchQuery, options?: CallOptions) =>
+  get<PagedEnvelope<StdRecord>>('/appsearch/std/basicsearch', data, options)
 
 export const trendssearch = (data: TrendsQuery) => get<PagedEnvelope<StdRecord>>('/appsearch/std/trendssearchnew', data)
 
 /** `ids`: the identifier the detail screen was opened with ("<idmd5>.html" or a standard number). */
-export const stddetail = (data: { ids: string }) => get<ValueEnvelope<StdRecord>>('/appsearch/std/detail', data)
+export const stddetail = (data: { ids: string }, options?: CallOptions) =>
+  get<ValueEnvelope<StdRecord>>('/appsearch/std/detail', data, options)
 
 /** `stdNo`: the number of the standard shown, which the service leaves out. */
 export const recommendsearch = (data: PageQuery & { stdClass?: string; stdNo?: string }) =>
@@ -62,11 +64,11 @@ export const recommendsearch = (data: PageQuery & { stdClass?: string; stdNo?: s
 
 export const pdfread = (data: { stdNo: string; stdClass: string }) => get<Envelope<PdfAccess>>('/appread/pdfread/onlineread', data)
 
-export const streamreadCatalog = (data: { stdType: string; SYS_TOPIC_s: string; stdClass: string; stdNo: string }) =>
-  get<Envelope<CatalogEntry[]>>('/appread/streamread/catalog', data)
+export const streamreadCatalog = (data: { stdType: string; SYS_TOPIC_s: string; stdClass: string; stdNo: string }, options?: CallOptions) =>
+  get<Envelope<CatalogEntry[]>>('/appread/streamread/catalog', data, options)
 
-export const getContentByCatalog = (data: { parentDocID: string; docID: string; catalogID: string }) =>
-  get<Envelope<Chapter>>('/appread/streamread/getContentByCatalog', data)
+export const getContentByCatalog = (data: { parentDocID: string; docID: string; catalogID: string }, options?: CallOptions) =>
+  get<Envelope<Chapter>>('/appread/streamread/getContentByCatalog', data, options)
 
 /** `type`: 0 for an ordinary member, 1 otherwise. */
 export const addreadlog = (data: { stdno: string; stdname: string; type: number }) => get<Envelope>('/appBus/mine/addreadlog', data)

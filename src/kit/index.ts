@@ -17,6 +17,7 @@ export {
   measure,
   usePageTools,
   usePageInstance,
+  usePrepared,
 } from './page'
 export type { ScrollOptions } from './page'
 export { useBottomReach } from './bottom-reach'

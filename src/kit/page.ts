@@ -73,6 +73,8 @@ export interface PageContext {
   setTitle(text: string): void
   scrollTo(opts: ScrollOptions): void
   measure(selector: string): Promise<Rect | null>
+  /** an answer the page's registry entry started for it, handed over once */
+  takePrepared?(name: string): Promise<unknown> | undefined
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -163,4 +165,13 @@ export function usePageTools(): Pick<PageContext, 'setTitle' | 'scrollTo' | 'mea
 export function usePageInstance(): PageInstance {
   const ctx = currentContext()
   return ctx ? ctx.instance : { id: 0, route: '', query: {} }
+}
+
+/**
+ * The answers this page's registry entry started when the page opened (`PageDef.prepare`), bound at
+ * setup: each is handed over once, and undefined when none was started under that name.
+ */
+export function usePrepared(): <T>(name: string) => Promise<T> | undefined {
+  const ctx = currentContext()
+  return <T>(name: string) => ctx?.takePrepared?.(name) as Promise<T> | undefined
 }

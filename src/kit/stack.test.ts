@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './browser/shell/PageHost.vue'
-import { onBackPress, onHide, onLoad, onShow, onUnload, setTopPageResolver, usePageInstance, usePageTools } from './page'
+import { onBackPress, onHide, onLoad, onShow, onUnload, setTopPageResolver, usePageInstance, usePageTools, usePrepared } from './page'
 import { PageStack } from './stack'
 import type { ForwardOp, PageDef } from './types'
 
@@ -274,5 +274,104 @@ describe('page tools taken at setup', () => {
     expect(await tools['pages/a']!.measure('.only-pages-a')).not.toBeNull()
     expect(await tools['pages/a']!.measure('.only-pages-b')).toBeNull()
     setTopPageResolver(() => undefined)
+  })
+})
+
+describe('first requests and the held entry page', () => {
+  // a page whose registry entry starts a request named "rows" for its query, and whose screen takes it
+  function preparing(log: string[]) {
+    const started: Array<{ q: Record<string, string>; settle: (v: string) => void }> = []
+    const make = (path: string, tab = false): PageDef => ({
+      path,
+      title: path,
+      ownBar: false,
+      isTabBar: tab,
+      isQuit: tab,
+      prepare: (q) => ({
+        rows: new Promise<string>((settle) => {
+          log.push(`${path} prepared ${JSON.stringify(q)}`)
+          started.push({ q, settle })
+        }),
+      }),
+      component: () =>
+        Promise.resolve(
+          defineComponent({
+            setup() {
+              const take = usePrepared()
+              const page = usePageInstance()
+              onLoad(() => {
+                const rows = take<string>('rows')
+                log.push(`${page.route} load, ${rows ? 'takes' : 'finds nothing'}`)
+                if (take('rows')) log.push('taken twice')
+                void rows?.then((v) => log.push(`${page.route} shows ${v}`))
+              })
+              return () => h('div', { class: 'screen' })
+            },
+          }),
+        ),
+    })
+    const stack = new PageStack({ entry: 'pages/index', pages: [make('pages/index', true), make('pages/a'), make('pages/b')] })
+    const Outlet = defineComponent(() => () => stack.live.map((p) => h(PageHost, { key: p.instance.id, page: p })))
+    wrapper = mount(Outlet, { attachTo: document.body })
+    return { stack, started }
+  }
+
+  it('starts a page’s requests once it is on top, before its screen loads, and hands each over once', async () => {
+    const log: string[] = []
+    const { stack, started } = preparing(log)
+    await stack.reLaunch('/')
+    await stack.navigateTo('/pages/a?id=7')
+    await flushPromises()
+    started[1]!.settle('A7')
+    await flushPromises()
+    expect(log).toEqual([
+      'pages/index prepared {}',
+      'pages/a prepared {"id":"7"}',
+      'pages/index load, takes',
+      'pages/a load, takes',
+      'pages/a shows A7',
+    ])
+
+    // back on a page already loaded nothing is started again
+    await stack.navigateBack()
+    await flushPromises()
+    expect(started).toHaveLength(2)
+  })
+
+  it('holds the entry page under a linked page: no screen, no requests, until released or shown', async () => {
+    const log: string[] = []
+    const { stack, started } = preparing(log)
+    const entry = await stack.openUnder('/', () => stack.navigateTo('/pages/b?id=1'))
+    await flushPromises()
+    expect(entry?.held.value).toBe(true)
+    expect(log).toEqual(['pages/b prepared {"id":"1"}', 'pages/b load, takes'])
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/index', 'pages/b'])
+
+    entry!.release()
+    await flushPromises()
+    // released while covered, the entry asks for its data itself, and nothing is started for it when shown
+    expect(log.slice(2)).toEqual(['pages/index load, finds nothing'])
+    await stack.navigateBack()
+    await flushPromises()
+    expect(started).toHaveLength(1)
+  })
+
+  it('loads a held entry page at once when the page above is closed first', async () => {
+    const log: string[] = []
+    const { stack } = preparing(log)
+    const entry = await stack.openUnder('/', () => stack.navigateTo('/pages/b'))
+    await stack.navigateBack()
+    await flushPromises()
+    expect(entry?.held.value).toBe(false)
+    expect(log).toEqual(['pages/b prepared {}', 'pages/b load, takes', 'pages/index prepared {}', 'pages/index load, takes'])
+  })
+
+  it('does not hold the entry page when the linked page cannot be opened', async () => {
+    const log: string[] = []
+    const { stack } = preparing(log)
+    const entry = await stack.openUnder('/', () => stack.navigateTo('/pages/none'))
+    await flushPromises()
+    expect(entry?.held.value).toBe(false)
+    expect(log).toEqual(['pages/index prepared {}', 'pages/index load, takes'])
   })
 })

@@ -19,6 +19,12 @@ export class PageController implements PageContext {
   private closed = false
   private readonly closers: Array<() => void> = []
   private readonly visibilityListeners: Array<(on: boolean) => void> = []
+  /**
+   * A held page is made but does not load (its host mounts no screen) until released or shown:
+   * the entry page under the page a link opened, which must not wait for the entry's data and pictures.
+   */
+  readonly held = ref(false)
+  private prepared: Map<string, Promise<unknown>> | undefined
 
   constructor(
     readonly instance: PageInstance,
@@ -47,6 +53,40 @@ export class PageController implements PageContext {
     if (this.loaded && !this.closed) this.hooks.emit('ready')
   }
 
+  /** starts the page's first requests (once, when it is first on top and not held) */
+  prepare(): void {
+    if (this.prepared || this.closed || this.held.value) return
+    this.prepared = new Map()
+    for (const [name, answer] of Object.entries(this.def.prepare?.(this.instance.query) ?? {})) {
+      // a failure has been told by the request layer; a screen that takes the answer sees it too
+      answer.catch(() => undefined)
+      this.prepared.set(name, answer)
+    }
+  }
+
+  takePrepared(name: string): Promise<unknown> | undefined {
+    const answer = this.prepared?.get(name)
+    this.prepared?.delete(name)
+    return answer
+  }
+
+  /** settles when every prepared answer has, taken or not */
+  async preparedSettled(): Promise<void> {
+    await Promise.allSettled([...(this.prepared?.values() ?? [])])
+  }
+
+  hold(): void {
+    if (!this.loaded) this.held.value = true
+  }
+
+  release(): void {
+    if (!this.held.value) return
+    this.held.value = false
+    if (this.visible.value) this.prepare()
+    // released while covered, the screen asks for its data itself: nothing is started for it later
+    else this.prepared ??= new Map()
+  }
+
   setVisible(on: boolean): void {
     if (this.visible.value === on || this.closed) return
     this.visible.value = on
@@ -66,6 +106,7 @@ export class PageController implements PageContext {
     this.closed = true
     this.visible.value = false
     this.loading.clear()
+    this.prepared?.clear()
     for (const fn of this.closers.splice(0)) fn()
   }
 
@@ -114,6 +155,8 @@ export class PageStack implements Navigator {
   private readonly listeners: Listener[] = []
   private nextId = 1
   private backPressing = false
+  /** pages made meanwhile are held (see openUnder) */
+  private holding = false
 
   constructor(private readonly options: StackOptions) {
     for (const def of options.pages) this.defs.set(def.path, def)
@@ -256,9 +299,36 @@ export class PageStack implements Navigator {
       this.state.quit = false
       this.state.stack = [def.isTabBar ? this.tab(def, query) : this.create(def, query)]
     }
-    this.top?.setVisible(true)
+    this.onTop()
     this.changed()
     return undefined
+  }
+
+  /** the page now on top shows; a held one was revealed, so it loads now */
+  private onTop(): void {
+    const top = this.top
+    if (!top) return
+    top.setVisible(true)
+    if (!this.holding) top.release()
+    top.prepare()
+  }
+
+  /**
+   * Opens the entry page and above it the page an address names (a reload or a shared link). The entry
+   * page is held meanwhile, so that page's code, data and pictures go first; `releaseEntry` lets it load.
+   */
+  async openUnder(entryUrl: string, open: () => Promise<unknown>): Promise<PageController | undefined> {
+    this.holding = true
+    try {
+      await this.reLaunch(entryUrl).catch(() => undefined)
+    } finally {
+      this.holding = false
+    }
+    const entry = this.state.stack[0]
+    await open().catch(() => undefined)
+    // the page could not be opened: the entry is all there is
+    if (entry && this.top === entry) entry.release()
+    return entry
   }
 
   private tab(def: PageDef, query: Record<string, string>): PageController {
@@ -270,7 +340,9 @@ export class PageStack implements Navigator {
   }
 
   private create(def: PageDef, query: Record<string, string>): PageController {
-    return new PageController({ id: this.nextId++, route: def.path, query }, def)
+    const page = new PageController({ id: this.nextId++, route: def.path, query }, def)
+    if (this.holding) page.hold()
+    return page
   }
 
   private close(count: number): void {
@@ -278,7 +350,7 @@ export class PageStack implements Navigator {
     const keep = Math.max(1, stack.length - count)
     for (const p of stack.slice(keep).reverse()) p.close()
     this.state.stack = stack.slice(0, keep)
-    this.top?.setVisible(true)
+    this.onTop()
     this.changed()
   }
 

@@ -7,7 +7,9 @@ import type {
   AppRuntime,
   BackPressEvent,
   CanvasRegion,
+  Clipboard,
   Dialogs,
+  Files,
   ForwardOp,
   HttpClient,
   HttpRequest,
@@ -25,6 +27,7 @@ import type {
   NavResult,
   Navigator,
   OffscreenCanvas,
+  OutgoingFile,
   PageInstance,
   PaymentProvider,
   Payments,
@@ -40,6 +43,7 @@ import type {
   WebViewFrame,
   WebViewHandle,
   PageZoom,
+  RecordStorage,
   WebViewOptions,
   WebViews,
 } from './types'
@@ -142,6 +146,45 @@ function createFakeStorage(): FakeStorage {
       raw.delete(key)
     },
   }
+}
+
+// ---------- record storage ----------
+
+export interface FakeRecords extends RecordStorage {
+  /** the stored records by key */
+  map: Map<string, { head: unknown; body: unknown }>
+  /** every later call fails, as where the browser keeps nothing */
+  broken: boolean
+}
+
+function createFakeRecords(): FakeRecords {
+  const copy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T))
+  const map = new Map<string, { head: unknown; body: unknown }>()
+  const records: FakeRecords = {
+    map,
+    broken: false,
+    async heads<H>() {
+      if (records.broken) throw new Error('no record storage')
+      return [...map].map(([key, r]) => ({ key, head: copy(r.head) as H }))
+    },
+    async body<B>(key: string) {
+      if (records.broken) throw new Error('no record storage')
+      return copy(map.get(key)?.body) as B | undefined
+    },
+    async put(key, head, body) {
+      if (records.broken) throw new Error('no record storage')
+      map.set(key, { head: copy(head), body: body === undefined ? map.get(key)?.body : copy(body) })
+    },
+    async remove(keys) {
+      if (records.broken) throw new Error('no record storage')
+      for (const key of keys) map.delete(key)
+    },
+    async clear() {
+      if (records.broken) throw new Error('no record storage')
+      map.clear()
+    },
+  }
+  return records
 }
 
 // ---------- web requests ----------
@@ -411,6 +454,59 @@ function createFakeImages(): FakeImages {
   return images
 }
 
+// ---------- files and clipboard ----------
+
+export interface FakeFiles extends Files {
+  /** what the next pick resolves with, as a name and a text (encoded as UTF-8) or bytes; null = the user cancels */
+  nextPick: { name: string; text?: string; bytes?: Uint8Array } | null
+  accepts: string[][]
+  saved: OutgoingFile[]
+  /** the next save rejects with { errMsg } */
+  failNextSave: boolean
+}
+
+function createFakeFiles(): FakeFiles {
+  const files: FakeFiles = {
+    nextPick: null,
+    accepts: [],
+    saved: [],
+    failNextSave: false,
+    pick({ accept }) {
+      files.accepts.push(accept)
+      const next = files.nextPick
+      files.nextPick = null
+      if (!next) return Promise.reject({ errMsg: 'chooseFile:fail cancel' })
+      const bytes = next.bytes ?? new TextEncoder().encode(next.text ?? '')
+      const data = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer
+      return Promise.resolve({ name: next.name, data })
+    },
+    save(file) {
+      if (files.failNextSave) {
+        files.failNextSave = false
+        return Promise.reject({ errMsg: 'saveFile:fail' })
+      }
+      files.saved.push({ ...file })
+      return Promise.resolve()
+    },
+  }
+  return files
+}
+
+export interface FakeClipboard extends Clipboard {
+  text: string
+}
+
+function createFakeClipboard(): FakeClipboard {
+  const clip: FakeClipboard = {
+    text: '',
+    setText(text) {
+      clip.text = text
+      return Promise.resolve()
+    },
+  }
+  return clip
+}
+
 // ---------- upgrade, payment, sign-in ----------
 
 export interface FakeUpgrade extends UpgradeChecker {
@@ -536,12 +632,15 @@ function createFakePage(): FakePage {
 export interface FakeKit {
   nav: FakeNav
   storage: FakeStorage
+  records: FakeRecords
   http: FakeHttp
   ui: FakeUi
   system: FakeSystem
   runtime: FakeRuntime
   webview: FakeWebViews
   images: FakeImages
+  files: FakeFiles
+  clipboard: FakeClipboard
   upgrade: FakeUpgrade
   payment: FakePayment
   signin: FakeSignIn
@@ -588,12 +687,15 @@ export function installFakeKit(): FakeKit {
   const fake: FakeKit = {
     nav: createFakeNav(),
     storage: createFakeStorage(),
+    records: createFakeRecords(),
     http: createFakeHttp(),
     ui: createFakeUi(),
     system,
     runtime,
     webview: createFakeWebViews(),
     images: createFakeImages(),
+    files: createFakeFiles(),
+    clipboard: createFakeClipboard(),
     upgrade,
     payment: createFakePayment(),
     signin: createFakeSignIn(),

@@ -16,6 +16,11 @@ export interface PageDef {
   isQuit: boolean
   /** the screen; a route without one shows a marked placeholder */
   component?: () => Promise<Component | { default: Component }>
+  /**
+   * The page's first requests, started as soon as an instance is on top, while its screen's code may
+   * still be on its way; the screen takes each answer by its name (`usePrepared`) instead of asking again.
+   */
+  prepare?: (query: Record<string, string>) => Record<string, Promise<unknown>> | undefined
 }
 
 export interface TabDef {
@@ -100,6 +105,23 @@ export interface KeyValueStorage {
   get(key: string): unknown
   set(key: string, value: unknown): void
   remove(key: string): void
+}
+
+// ---------- record storage ----------
+
+/**
+ * Persistent asynchronous storage of larger records (kept service replies): each record has a small
+ * head, listed all at once without reading any body, and a body read by key.
+ */
+export interface RecordStorage {
+  /** every record's key and head */
+  heads<H = unknown>(): Promise<Array<{ key: string; head: H }>>
+  /** a record's body; undefined when there is none */
+  body<B = unknown>(key: string): Promise<B | undefined>
+  /** writes a record's head and, when one is given, its body (without one the body stays) */
+  put(key: string, head: unknown, body?: unknown): Promise<void>
+  remove(keys: readonly string[]): Promise<void>
+  clear(): Promise<void>
 }
 
 // ---------- web requests ----------
@@ -299,6 +321,34 @@ export interface Images {
   createCanvas(width: number, height: number): OffscreenCanvas
 }
 
+// ---------- files ----------
+
+/** A file the user picked: its name and its bytes. */
+export interface PickedFile {
+  name: string
+  data: ArrayBuffer
+}
+
+/** A file the app made, handed to the user. */
+export interface OutgoingFile {
+  name: string
+  /** media type, e.g. "text/csv;charset=utf-8" */
+  type: string
+  content: string
+}
+
+export interface Files {
+  /** lets the user pick one file; `accept` lists extensions (".csv") and media types; rejects with { errMsg } on cancel */
+  pick(opts: { accept: string[] }): Promise<PickedFile>
+  /** saves the file where the user keeps downloads, or offers it to share; rejects with { errMsg } on failure */
+  save(file: OutgoingFile): Promise<void>
+}
+
+export interface Clipboard {
+  /** rejects with { errMsg } when the system refuses */
+  setText(text: string): Promise<void>
+}
+
 // ---------- upgrade check ----------
 
 export interface UpgradeChecker {
@@ -362,12 +412,15 @@ export interface SignIn {
 export interface Kit {
   nav: Navigator
   storage: KeyValueStorage
+  records: RecordStorage
   http: HttpClient
   ui: Dialogs
   system: System
   runtime: AppRuntime
   webview: WebViews
   images: Images
+  files: Files
+  clipboard: Clipboard
   upgrade: UpgradeChecker
   payment: Payments
   signin: SignIn

@@ -14,10 +14,16 @@ export const modal = {
   /** Resolves only when the user confirms; after a cancel it stays pending, so nothing follows. */
   confirm(text: string): Promise<void> {
     return new Promise<void>((resolve) => {
-      void kit.ui.modal({ title: '系统提示', content: text, showCancel: true, confirmText: '确定', cancelText: '取消' }).then((res) => {
-        if (res.confirm) resolve()
+      void modal.ask(text).then((confirmed) => {
+        if (confirmed) resolve()
       })
     })
+  },
+  /** The confirm dialog, for callers that must know when it closed either way. */
+  ask(text: string): Promise<boolean> {
+    return kit.ui
+      .modal({ title: '系统提示', content: text, showCancel: true, confirmText: '确定', cancelText: '取消' })
+      .then((res) => res.confirm)
   },
   /**
    * Shows the loading indicator on the page on top. The returned function closes this one,

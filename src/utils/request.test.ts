@@ -145,6 +145,72 @@ describe('expired sign-in (code 401)', () => {
   })
 })
 
+describe('quiet calls', () => {
+  it.each([
+    { note: 'code 500', setup: () => fake.http.reply(() => ({ code: 500, msg: '忙' })), reason: '500' },
+    { note: 'code 601', setup: () => fake.http.reply(() => ({ code: 601, msg: '无' })), reason: 601 },
+    { note: 'a time-out', setup: () => fake.http.fail('request:fail timeout'), reason: '网络请求超时' },
+    { note: 'no connection', setup: () => fake.http.fail('request:fail'), reason: '网络连接异常' },
+  ])('fail on $note with the usual reason and show nothing', async ({ setup, reason }) => {
+    setup()
+    await expect(request({ url: '/x', quiet: true })).rejects.toBe(reason)
+    expect(fake.ui.toasts).toEqual([])
+  })
+
+  it('a reply that is no envelope fails without a toast', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    fake.http.respond(() => ({ statusCode: 502, data: '<html></html>' }))
+    await expect(request({ url: '/x', quiet: true })).rejects.toBeInstanceOf(Error)
+    expect(fake.ui.toasts).toEqual([])
+    debug.mockRestore()
+  })
+
+  it.each([
+    { who: 'a signed-in user', token: 'old', prompt: '登录状态已过期，您可以继续留在该页面，或者重新登录?' },
+    { who: 'a guest', token: '', prompt: '请先登录后再使用该功能' },
+  ])('a batch of $who that meets 401 asks once while the dialog is open, and again after it closed', async ({ token, prompt }) => {
+    if (token) setToken(token)
+    fake.http.reply(() => ({ code: 401 }))
+    let answer!: (r: { confirm: boolean; cancel: boolean }) => void
+    fake.ui.modal = (opts) => {
+      fake.ui.modals.push(opts)
+      return new Promise((resolve) => (answer = resolve))
+    }
+    const batch = [1, 2, 3, 4].map(() => request({ url: '/x', quiet: true }).catch((e: unknown) => e))
+    expect(await Promise.all(batch)).toEqual(Array(4).fill('无效的会话，或者会话已过期，请重新登录。'))
+    expect(fake.ui.modals.map((m) => m.content)).toEqual([prompt])
+    answer({ confirm: false, cancel: true })
+    await settle()
+    expect(getToken()).toBe(token)
+    expect(fake.nav.calls).toEqual([])
+    await request({ url: '/x', quiet: true }).catch(() => undefined)
+    expect(fake.ui.modals).toHaveLength(2)
+    // closed, so that the next test's batch may ask again
+    answer({ confirm: false, cancel: true })
+    await settle()
+    // calls that are not quiet keep a dialog each
+    await request({ url: '/x' }).catch(() => undefined)
+    expect(fake.ui.modals).toHaveLength(3)
+    expect(fake.ui.toasts).toEqual([])
+  })
+
+  it('a quiet batch whose user chose to sign in again ends the session once and opens the login page', async () => {
+    setToken('old')
+    fake.http.reply((req) => (req.url.endsWith('/logout') ? { code: 200 } : { code: 401 }))
+    let answer!: (r: { confirm: boolean; cancel: boolean }) => void
+    fake.ui.modal = (opts) => {
+      fake.ui.modals.push(opts)
+      return new Promise((resolve) => (answer = resolve))
+    }
+    await Promise.all([1, 2, 3].map(() => request({ url: '/x', quiet: true }).catch(() => undefined)))
+    answer({ confirm: true, cancel: false })
+    await settle()
+    expect(fake.ui.modals).toHaveLength(1)
+    expect(getToken()).toBe('')
+    expect(fake.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/login' }])
+  })
+})
+
 describe('code 401 by whether the call carried a token', () => {
   it.each([
     { note: 'a guest', stored: '', header: undefined, prompt: '请先登录后再使用该功能' },

@@ -9,6 +9,7 @@ import { modal } from '@/utils/modal'
 import { getToken } from '@/utils/auth'
 import { buildUrl, type QueryValue } from '@/utils/url'
 import { topPageId } from '@/utils/nav'
+import { keptOrSent } from '@/utils/offline'
 
 /** The JSON body of every reply. */
 export interface Envelope<D = unknown> {
@@ -37,6 +38,13 @@ export interface RequestOptions {
   /** the older spelling of `header`; `isToken` may come in either */
   headers?: RequestHeader
   timeout?: number
+  /**
+   * Failures are not shown: the caller reports them its own way (a batch of look-ups marks its rows).
+   * A sign-in prompt is still offered, once while its dialog is open.
+   */
+  quiet?: boolean
+  /** the stream reader's own call: its reading catalogue or chapter is kept for reading offline */
+  keepOffline?: boolean
 }
 
 export interface UploadOptions {
@@ -78,6 +86,8 @@ class Caller {
   constructor(
     /** the call carried a token: a 401 means the sign-in expired */
     readonly signedIn: boolean,
+    /** failures are the caller's to show */
+    readonly quiet = false,
   ) {}
 
   get onTop(): boolean {
@@ -86,14 +96,14 @@ class Caller {
 
   /** the failure message, which takes the place of the page's loading indicator */
   tell(text: string): void {
-    if (this.onTop) modal.msg(text)
-    else kit.ui.hideLoading(this.page)
+    if (!this.onTop) kit.ui.hideLoading(this.page)
+    else if (!this.quiet) modal.msg(text)
   }
 
   unauthorized(): void {
     if (!this.onTop) kit.ui.hideLoading(this.page)
-    else if (this.signedIn) askToSignInAgain()
-    else askToSignIn()
+    else if (this.signedIn) askToSignInAgain(this.quiet)
+    else askToSignIn(this.quiet)
   }
 }
 
@@ -151,20 +161,35 @@ export function onSessionExpired(end: () => Promise<void>): void {
   endSession = end
 }
 
-function askToSignInAgain(): void {
-  modal
-    .confirm(SESSION_EXPIRED_PROMPT)
-    .then(() => endSession())
-    .then(() => kit.nav.navigateTo('/pages/login'))
+// quiet calls come in batches: one 401 must not stack a dialog per call
+let quietPromptOpen = false
+
+/** Asks once per batch of quiet calls; resolves whether the user chose to sign in. */
+function askOnce(text: string, quiet: boolean): Promise<boolean> {
+  if (!quiet) return modal.ask(text)
+  if (quietPromptOpen) return Promise.resolve(false)
+  quietPromptOpen = true
+  return modal.ask(text).finally(() => {
+    quietPromptOpen = false
+  })
+}
+
+function askToSignInAgain(quiet: boolean): void {
+  askOnce(SESSION_EXPIRED_PROMPT, quiet)
+    .then((confirmed) => {
+      if (!confirmed) return
+      return endSession().then(() => kit.nav.navigateTo('/pages/login'))
+    })
     // a failed sign-out has told the user already; the session stays as it was
     .catch(() => undefined)
 }
 
 /** The same two choices for a guest, who has no session to end: stay, or go to the login page. */
-function askToSignIn(): void {
-  modal
-    .confirm(SIGN_IN_PROMPT)
-    .then(() => kit.nav.navigateTo('/pages/login'))
+function askToSignIn(quiet: boolean): void {
+  askOnce(SIGN_IN_PROMPT, quiet)
+    .then((confirmed) => {
+      if (confirmed) return kit.nav.navigateTo('/pages/login')
+    })
     .catch(() => undefined)
 }
 
@@ -192,21 +217,27 @@ function judge<R>(caller: Caller, res: HttpResponse): Promise<R> {
 
 export function request<R = Envelope>(opts: RequestOptions): Promise<R> {
   let sending: Promise<HttpResponse>
-  let caller = new Caller(false)
+  const quiet = opts.quiet === true
+  let caller = new Caller(false, quiet)
   try {
     const { header, contentType } = buildHeader(opts)
-    caller = new Caller('Authorization' in header)
+    caller = new Caller('Authorization' in header, quiet)
     const method = (opts.method ?? 'get').toUpperCase() as HttpMethod
     if (method !== 'GET' && !contentType && opts.data !== undefined) {
       header['Content-Type'] = 'application/json'
     }
-    sending = kit.http.request({
-      url: config.baseUrl + (opts.params ? buildUrl(opts.url, opts.params) : opts.url),
-      method,
-      data: definedFields(opts.data),
-      header,
-      timeout: opts.timeout ?? DEFAULT_TIMEOUT,
-    })
+    const data = definedFields(opts.data)
+    // kept for offline reading where the operation allows; answered from what was kept when there is no network
+    const sent = { url: opts.url, method, data, signedIn: 'Authorization' in header, keepOffline: opts.keepOffline === true }
+    sending = keptOrSent(sent, () =>
+      kit.http.request({
+        url: config.baseUrl + (opts.params ? buildUrl(opts.url, opts.params) : opts.url),
+        method,
+        data,
+        header,
+        timeout: opts.timeout ?? DEFAULT_TIMEOUT,
+      }),
+    )
   } catch (err) {
     return Promise.reject(reportException(caller, err))
   }

@@ -1,8 +1,8 @@
 // The four reference services: the rows of the service tab, and the tiles of the home screen.
-import btm1 from '@/static/images/home/btm_1.png'
-import btm2 from '@/static/images/home/btm_2.png'
-import btm3 from '@/static/images/home/btm_3.png'
-import btm4 from '@/static/images/home/btm_4.png'
+import btm1 from '@/static/images/home/btm_1.svg'
+import btm2 from '@/static/images/home/btm_2.svg'
+import btm3 from '@/static/images/home/btm_3.svg'
+import btm4 from '@/static/images/home/btm_4.svg'
 
 export interface ServiceRow {
   caption: string

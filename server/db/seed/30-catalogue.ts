@@ -3,7 +3,7 @@ import type { SeedContext } from './index.ts'
 import { makeRng } from '../../lib/rng.ts'
 import { planCatalogue, type CataloguePlan, type StandardRow } from './data/catalogue.ts'
 import { generateTextParts, textStep, type TextParts, type TextSource } from './data/passages.ts'
-import { conditionTokens, gramTokens, plainText, searchText } from '../../search/text.ts'
+import { conditionTokens, gramTokens, numberKeys, plainText, searchText } from '../../search/text.ts'
 import { loadTrees } from './data/trees.ts'
 import { RECORD_COLUMNS } from '../../repos/standards.ts'
 
@@ -37,6 +37,7 @@ export function insertStandards(db: Db, plan: Pick<CataloguePlan, 'cited' | 'rea
   const fts = db.prepare('INSERT INTO standards_fts (rowid, txt) VALUES (?, ?)')
   const grams = db.prepare('INSERT INTO standards_grams (rowid, grams) VALUES (?, ?)')
   const ref = db.prepare('INSERT OR IGNORE INTO standard_refs (fromId, toNo) VALUES (?, ?)')
+  const numberKey = db.prepare('INSERT OR IGNORE INTO standard_numbers (key, id) VALUES (?, ?)')
   const sectionOf = new Map(loadTrees().industries.map((n) => [n.code, n.parent]))
   const sources: TextSource[] = []
   const step = textStep(plan.readable)
@@ -58,6 +59,7 @@ export function insertStandards(db: Db, plan: Pick<CataloguePlan, 'cited' | 'rea
   for (const r of plan.rows(true)) {
     COLUMNS.forEach((c, i) => (values[i] = r[c]))
     std.run(values)
+    for (const key of numberKeys(r.a100)) numberKey.run(key, r.id)
     ids.push(r.id)
     texts.push(searchText(r.a100, r.a301, r.a302))
     const conditions = conditionTokens(r, sectionOf.get(r.gmjj5) ?? '', r.referStandno !== '' || plan.cited.has(r.a100))

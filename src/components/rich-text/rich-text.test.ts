@@ -63,6 +63,25 @@ describe('rich-text', () => {
     expect(el.querySelector('a')?.getAttribute('href')).toBe('https://elsewhere.example/std')
   })
 
+  it.each([
+    ['plain text', 'GB/T 7714-2015 信息与文献', 'GB/T 7714-2015 信息与文献'],
+    ['an ampersand and a closing bracket', 'A&B > C "引号"', 'A&B > C "引号"'],
+    ['an escaped tag, which stays text', '&lt;script&gt;alert(1)&lt;/script&gt;', '<script>alert(1)</script>'],
+  ])('shows %s as that text', (_what, nodes, text) => {
+    const el = render(nodes)
+    expect(el.textContent).toBe(text)
+    expect(el.children).toHaveLength(0)
+  })
+
+  it('keeps its rules however often and after whatever else was sanitised', () => {
+    for (let i = 0; i < 3; i++) {
+      const el = render(`<font color='red'>${i}</font><style>p{}</style><input><p style="background:url(/x)">p</p>`)
+      expect(el.querySelector('font')?.getAttribute('color')).toBe('red')
+      expect(el.querySelector('style, input')).toBeNull()
+      expect(el.querySelector('p')?.getAttribute('style')).toBeNull()
+    }
+  })
+
   it('shows nothing for absent text', () => {
     expect(render(null).innerHTML).toBe('')
     expect(render(undefined).innerHTML).toBe('')

@@ -5,14 +5,18 @@ import DOMPurify from 'dompurify'
 // other hosts. A purifier of its own, so its hook touches no other use of DOMPurify.
 const purifier = DOMPurify()
 
-const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select']
 // a backslash can spell any of these with CSS escapes
 const FETCHING_CSS = /url\s*\(|image-set\s*\(|image\s*\(|expression\s*\(|@import|\\/i
+
+// Set once: handing a configuration to every call makes DOMPurify rebuild its tag and attribute sets each time.
+purifier.setConfig({ FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] })
 
 purifier.addHook('uponSanitizeAttribute', (_node, data) => {
   if (data.attrName === 'style' && FETCHING_CSS.test(data.attrValue)) data.keepAttr = false
 })
 
 export function sanitize(html: string): string {
-  return purifier.sanitize(html, { FORBID_TAGS })
+  // without a "<" there is no element to drop: entities alone only ever spell text (most numbers and titles)
+  if (!html.includes('<')) return html
+  return purifier.sanitize(html)
 }

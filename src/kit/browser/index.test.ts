@@ -31,3 +31,32 @@ describe('browser kit', () => {
     expect(document.title).toBe('标准详情')
   })
 })
+
+describe('launch from an address', () => {
+  it('opens the linked page over the entry page, which loads only after that page has drawn its answer', async () => {
+    let answer: (v: string) => void = () => undefined
+    const detail: PageDef = {
+      ...def('pages/detail', '标准详情'),
+      prepare: (q) => ({ record: new Promise<string>((ok) => (answer = ok)).then((v) => `${v} ${q.id}`) }),
+    }
+    window.history.replaceState(null, '', '/#/pages/detail?id=42')
+    const shell = installBrowserKit({ entry: 'pages/index', pages: [def('pages/index', '首页', true), detail] })
+    await shell.launch('/pages/index')
+    const [entry, top] = shell.stack.state.stack
+    expect([entry?.def.path, top?.def.path]).toEqual(['pages/index', 'pages/detail'])
+    expect(top?.visible.value).toBe(true)
+    expect(entry?.held.value).toBe(true)
+
+    // the page's screen is up, but its answer is still on the way
+    top!.start()
+    top!.ready()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(entry?.held.value).toBe(true)
+
+    answer('GB/T 7714')
+    await expect(top!.takePrepared('record')).resolves.toBe('GB/T 7714 42')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(entry?.held.value).toBe(false)
+    window.history.replaceState(null, '', '/')
+  })
+})

@@ -2,13 +2,15 @@
 import { watchEffect } from 'vue'
 import { setKit } from '../index'
 import { setTopPageResolver } from '../page'
-import { PageStack, type StackOptions } from '../stack'
+import { PageStack, type PageController, type StackOptions } from '../stack'
 import type { AppRuntime, Kit } from '../types'
 import { parseNavUrl } from '../url'
 import { HistorySync } from './history'
 import { createHttp } from './http'
+import { createClipboard, createFiles } from './files'
 import { createImages } from './images'
 import { createStorage } from './storage'
+import { createRecordStorage } from './records'
 import { createSystem } from './system'
 import { createDialogs } from './ui'
 import { keyboardControls } from './controls'
@@ -45,6 +47,24 @@ export interface BrowserKitOptions extends StackOptions {
   tabBar?: TabBarConfig
 }
 
+// the longest the entry page under a linked page waits for that page
+const ENTRY_WAIT_MS = 3000
+
+/** The entry page under a page a link opened loads once that page has drawn its first answers. */
+function releaseAfterTop(top: PageController | undefined, entry: PageController): void {
+  if (!top) return entry.release()
+  const timer = setTimeout(release, ENTRY_WAIT_MS)
+  function release(): void {
+    clearTimeout(timer)
+    entry.release()
+  }
+  const off = top.hooks.add('ready', () => {
+    off()
+    // the answers drawn, and that frame painted
+    void top.preparedSettled().then(() => requestAnimationFrame(() => setTimeout(release)))
+  })
+}
+
 export function installBrowserKit(options: BrowserKitOptions): Shell {
   const stack = new PageStack(options)
   setTopPageResolver(() => stack.top)
@@ -66,6 +86,7 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
   const kit: Kit = {
     nav: stack,
     storage: createStorage(),
+    records: createRecordStorage(),
     http: createHttp(),
     ui,
     system: createSystem(),
@@ -77,6 +98,8 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
       },
     }),
     images: createImages(),
+    files: createFiles(),
+    clipboard: createClipboard(),
     upgrade: createUpgrade(ui),
     payment: createSandboxPayment(),
     signin: createSandboxSignIn(),
@@ -87,11 +110,13 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
     tabBar: options.tabBar,
     async launch(entryUrl) {
       const target = history.initialTarget()
-      await stack.reLaunch(entryUrl).catch(() => undefined)
       const route = target ? parseNavUrl(target).route : ''
       const def = route ? stack.def(route) : undefined
       if (target && def && route !== parseNavUrl(entryUrl).route) {
-        await (def.isTabBar ? stack.switchTab(target) : stack.navigateTo(target)).catch(() => undefined)
+        const entry = await stack.openUnder(entryUrl, () => (def.isTabBar ? stack.switchTab(target) : stack.navigateTo(target)))
+        if (entry?.held.value) releaseAfterTop(stack.top, entry)
+      } else {
+        await stack.reLaunch(entryUrl).catch(() => undefined)
       }
       history.start()
     },

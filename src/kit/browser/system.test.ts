@@ -43,4 +43,26 @@ describe('system information', () => {
     window.sessionStorage.clear()
     expect(createSystem().getInfo().osName).not.toBe('ios')
   })
+
+  it('reads the window size when it is asked for, as it is then', () => {
+    const width = Object.getOwnPropertyDescriptor(window, 'innerWidth')
+    let w = 375
+    let reads = 0
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads++
+        return w
+      },
+    })
+    try {
+      const info = createSystem().getInfo()
+      expect([info.osName, reads]).toEqual([expect.any(String), 0])
+      expect(info.windowWidth).toBe(375)
+      w = 414
+      expect(info.windowWidth).toBe(414)
+    } finally {
+      if (width) Object.defineProperty(window, 'innerWidth', width)
+    }
+  })
 })

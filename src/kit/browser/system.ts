@@ -36,8 +36,14 @@ export function createSystem(): System {
       return {
         osName,
         statusBarHeight: 0,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        // read when asked for: reading the window's size lays out the page first, and most screens ask
+        // for the system information only for its name or status bar, while they are being drawn
+        get windowWidth() {
+          return window.innerWidth
+        },
+        get windowHeight() {
+          return window.innerHeight
+        },
         screenWidth: window.screen.width,
         screenHeight: window.screen.height,
         pixelRatio: window.devicePixelRatio || 1,

@@ -27,6 +27,19 @@ describe('upgrade check', () => {
     expect(ui.modals[0]?.content).toContain('1.2.2')
   })
 
+  it.each([
+    { confirm: true, updated: 1 },
+    { confirm: false, updated: 0 },
+  ])('runs the newer build only on "立即更新" (confirm $confirm)', async ({ confirm, updated }) => {
+    const { ui } = installFakeKit()
+    serve({ version: '1.2.2', build: 'newer' })
+    ui.nextModal({ confirm })
+    const update = vi.fn(() => Promise.resolve())
+    await createUpgrade(ui, update).check()
+    expect(ui.modals[0]).toMatchObject({ confirmText: '立即更新', cancelText: '以后再说' })
+    expect(update).toHaveBeenCalledTimes(updated)
+  })
+
   it('reports a failed check without throwing', async () => {
     const { ui } = installFakeKit()
     serve({}, 404)

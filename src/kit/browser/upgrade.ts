@@ -7,7 +7,10 @@ export function runningBuild(): string {
   return typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : 'dev'
 }
 
-export function createUpgrade(ui: Dialogs): UpgradeChecker {
+/** Runs the newer build: its worker takes over, then a reload. Loaded only when the user chooses it. */
+const reloadIntoUpdate = () => import('./service-worker').then((sw) => sw.reloadIntoUpdate())
+
+export function createUpgrade(ui: Dialogs, update: () => Promise<void> = reloadIntoUpdate): UpgradeChecker {
   return {
     async check() {
       let served: { build?: string; version?: string }
@@ -26,7 +29,8 @@ export function createUpgrade(ui: Dialogs): UpgradeChecker {
         confirmText: '立即更新',
         cancelText: '以后再说',
       })
-      if (answer.confirm) window.location.reload()
+      // "以后再说" leaves the newer worker waiting: the running build stays until the next start
+      if (answer.confirm) await update()
       return { code: 1, message: '发现新版本' }
     },
   }

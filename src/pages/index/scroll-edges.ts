@@ -21,8 +21,9 @@ export function useScrollEdges() {
   }
   watch(el, (row, _, onCleanup) => {
     if (!row) return
-    update()
-    if (typeof ResizeObserver === 'undefined') return
+    if (typeof ResizeObserver === 'undefined') return update()
+    // its first report comes once the row is laid out: measured at mount, the row would force a layout
+    // of the whole page before its lists are even drawn
     const observer = new ResizeObserver(update)
     observer.observe(row)
     onCleanup(() => observer.disconnect())

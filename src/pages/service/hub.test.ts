@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakeKit, type FakeKit } from '@/kit/testing'
-import { SERVICES } from '@/utils/services'
-import { toUrl } from './hub'
+import { HUB_ROWS, toUrl } from './hub'
 
 let fake: FakeKit
 
@@ -11,18 +10,19 @@ describe('service hub rows', () => {
   })
 
   it('sends a guest to the login page from every row', () => {
-    for (const row of SERVICES) toUrl(row.url)
-    expect(fake.nav.calls).toEqual(SERVICES.map(() => ({ op: 'navigateTo', url: '/pages/login' })))
+    for (const row of HUB_ROWS) toUrl(row.url)
+    expect(fake.nav.calls).toEqual(HUB_ROWS.map(() => ({ op: 'navigateTo', url: '/pages/login' })))
   })
 
   it('opens each row’s own page for a signed-in user', () => {
     fake.storage.set('App-Token', 'tok')
-    for (const row of SERVICES) toUrl(row.url)
+    for (const row of HUB_ROWS) toUrl(row.url)
     expect(fake.nav.calls.map((c) => c.url)).toEqual([
       '/pages/service/reference',
       '/pages/service/adopt',
       '/pages/service/abolish',
       '/pages/service/term',
+      '/pages/service/check',
     ])
   })
 })

@@ -4,6 +4,7 @@ import { makeRng, type Rng } from '../../../lib/rng.ts'
 import type { StandardRecord } from '../../../repos/standards.ts'
 import { chinaDay, dateTimeText } from '../../../search/dates.ts'
 import { readCsv } from './csv.ts'
+import { editionNumbers } from './editions.ts'
 import { FACTS, type FactFamily } from './facts.ts'
 import { loadTrees, type Trees } from './trees.ts'
 import {
@@ -419,6 +420,8 @@ export function planCatalogue(rng: Rng, size: number): CataloguePlan {
     for (const e of fam.editions) nums.reserve(baseOf(e.no))
     families.push(fam)
   }
+  // the editions seeded after the catalogue keep their numbers, however far the ranges widen
+  for (const no of editionNumbers()) nums.reserve(baseOf(no))
   const quotas = MIX.map(([cls, share]) => [cls, Math.round(size * share)] as const)
   for (const [cls, quota] of quotas) {
     let made = families.filter((f) => f.cls === cls).reduce((n, f) => n + f.editions.length, 0)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HttpRequest, UploadRequest } from '@/kit'
@@ -180,5 +180,27 @@ describe('stream reader', () => {
     expect(await away(380)).toBe(false)
     expect(await away(500)).toBe(true)
     expect(await away(0)).toBe(false)
+  })
+
+  it('opened without a network, goes to stream reading for a standard kept from an earlier reading, and stays for another', async () => {
+    let w = await open({ title: 'GB 1', name: 'n', stdClass: 'CN' })
+    await w.find('.reader__mode:not(.on)').trigger('click')
+    await flushPromises()
+    // the catalogue and the first chapter are kept
+    await vi.waitFor(() => expect(fake.records.map.size).toBeGreaterThanOrEqual(2))
+    w.unmount()
+
+    fake.http.fail('request:fail net::ERR_INTERNET_DISCONNECTED')
+    w = await open({ title: 'GB 1', name: 'n', stdClass: 'CN' })
+    await vi.waitFor(() => expect(w.find('.reader__mode.on').text()).toBe('流式阅读'))
+    await vi.waitFor(() => expect(w.find('.reader__chapter-title').text()).toBe('Td1'))
+    expect(fake.webview.created).toHaveLength(1)
+    w.unmount()
+
+    w = await open({ title: 'GB 2', name: 'm', stdClass: 'CN' })
+    await flushPromises()
+    expect(w.find('.reader__mode.on').text()).toBe('PDF阅读')
+    expect(asked('/catalog').filter((r) => r.data?.stdNo === 'GB 2')).toHaveLength(0)
+    wrapper = w
   })
 })

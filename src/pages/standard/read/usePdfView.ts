@@ -3,6 +3,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { kit, onUnload, type WebViewHandle } from '@/kit'
 import { pdfread } from '@/api/standard'
+import { isSaved, NO_NETWORK } from '@/utils/offline'
 import { viewerAddress } from './address'
 import { BOTTOM_BAR, TITLE_BAR } from './bars'
 
@@ -11,10 +12,12 @@ export interface PdfViewOptions {
   standard: () => { stdNo: string; stdClass: string }
   /** whether the viewer is to be seen when it arrives: the user may have chosen stream reading meanwhile */
   shown: () => boolean
+  /** without a network, for a standard saved for offline reading while the viewer is still wanted: read it otherwise */
+  readOffline?: () => void
 }
 
 /** Call in `setup`; the web view closes with the page. */
-export function usePdfView({ standard, shown }: PdfViewOptions) {
+export function usePdfView({ standard, shown, readOffline }: PdfViewOptions) {
   const info = kit.system.getInfo()
   const top = info.statusBarHeight + TITLE_BAR
   let address = ''
@@ -30,7 +33,8 @@ export function usePdfView({ standard, shown }: PdfViewOptions) {
     }
     if (address || asking) return
     asking = true
-    pdfread(standard())
+    const asked = standard()
+    pdfread(asked)
       .then(
         (reply) => {
           if (closed || !reply.data) return
@@ -42,7 +46,13 @@ export function usePdfView({ standard, shown }: PdfViewOptions) {
           })
           if (!shown()) view.hide()
         },
-        () => undefined,
+        (reason: unknown) => {
+          // no network: a standard saved for offline reading is read from what was kept instead
+          if (reason !== NO_NETWORK || !readOffline) return
+          void isSaved(asked.stdNo).then((saved) => {
+            if (saved && !closed && shown()) readOffline()
+          })
+        },
       )
       .finally(() => {
         asking = false

@@ -10,6 +10,9 @@ import { filterCatalogue, giveLevels, jumpSelector, orphanMessage, type LeveledE
 import { createChapterLoader } from './chapters'
 import { underChapterHeading } from './headings'
 
+// what the reader is served is kept for reading it again without a network (other screens' reading calls are not)
+const KEEP = { keepOffline: true }
+
 export interface ReaderBlock {
   docID: string
   title?: string
@@ -59,7 +62,7 @@ export function useStreamReader({ source, active, content }: StreamReaderOptions
 
   const loader = createChapterLoader({
     fetchChapter: (entry) =>
-      getContentByCatalog({ parentDocID: entry.parentDocID, docID: entry.docID, catalogID: entry.catalogId }).then((reply) => ({
+      getContentByCatalog({ parentDocID: entry.parentDocID, docID: entry.docID, catalogID: entry.catalogId }, KEEP).then((reply) => ({
         title: reply.data?.chapter?.SYS_TOPIC ?? '',
         content: reply.data?.content ?? '',
       })),
@@ -72,7 +75,7 @@ export function useStreamReader({ source, active, content }: StreamReaderOptions
   function loadCatalogue(): void {
     if (asking) return
     asking = true
-    streamreadCatalog(source())
+    streamreadCatalog(source(), KEEP)
       .then(
         (reply) => {
           if (closed) return

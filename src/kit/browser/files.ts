@@ -1,0 +1,85 @@
+// Files in a browser: picking through a hidden file input, saving as a download,
+// and the system clipboard.
+import type { Clipboard, Files, OutgoingFile, PickedFile } from '../types'
+
+function pick(opts: { accept: string[] }): Promise<PickedFile> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = opts.accept.join(',')
+    input.style.display = 'none'
+    const cancel = () => {
+      input.remove()
+      reject({ errMsg: 'chooseFile:fail cancel' })
+    }
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      input.remove()
+      if (!file) return cancel()
+      file.arrayBuffer().then(
+        (data) => resolve({ name: file.name, data }),
+        () => reject({ errMsg: 'chooseFile:fail read' }),
+      )
+    })
+    input.addEventListener('cancel', cancel)
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function save(file: OutgoingFile): Promise<void> {
+  try {
+    const url = URL.createObjectURL(new Blob([file.content], { type: file.type }))
+    const link = document.createElement('a')
+    link.href = url
+    link.download = file.name
+    link.style.display = 'none'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    // the download has taken the data by the next turn; a later revoke keeps slow browsers safe
+    setTimeout(() => URL.revokeObjectURL(url), 10_000)
+    return Promise.resolve()
+  } catch {
+    return Promise.reject({ errMsg: 'saveFile:fail' })
+  }
+}
+
+export function createFiles(): Files {
+  return { pick, save }
+}
+
+/** The older copy command serves pages the clipboard API refuses (no secure origin). */
+function copyByCommand(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  let done: boolean
+  try {
+    done = document.execCommand('copy')
+  } catch {
+    done = false
+  }
+  area.remove()
+  return done
+}
+
+export function createClipboard(): Clipboard {
+  return {
+    async setText(text) {
+      try {
+        if (navigator.clipboard?.writeText) {
+          await navigator.clipboard.writeText(text)
+          return
+        }
+      } catch {
+        // refused: the copy command may still work
+      }
+      if (!copyByCommand(text)) throw { errMsg: 'setClipboardData:fail' }
+    },
+  }
+}
