@@ -7,6 +7,9 @@ import { createUser, demoToken, passwordToken } from '../e2e/support/service.ts'
 import { launchBrowser, startStandIn } from './standin.ts'
 
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const
+// A11Y_ONLY=compare walks only the states whose name holds that text; A11Y_DETAIL=1 lists what is serious
+const only = process.env.A11Y_ONLY
+const detail = process.env.A11Y_DETAIL === '1'
 /** home, a detail, a search result list and the stream reader */
 const HELD = [
   'pages/index',
@@ -63,6 +66,7 @@ export async function run(): Promise<void> {
     const f = await fixtures(api)
     const tokens = new Map<Who, string | undefined>()
     for (const s of STATES) {
+      if (only && !stateName(s).includes(only)) continue
       for (const who of s.who) {
         if (who !== 'newcomer' && !tokens.has(who)) tokens.set(who, await tokenOf(api, who))
         const token = who === 'newcomer' ? await tokenOf(api, who) : tokens.get(who)
@@ -71,10 +75,14 @@ export async function run(): Promise<void> {
         const label = `${who.padEnd(8)} ${stateName(s)}`
         try {
           await openState(page, s, f)
-          const { byImpact, specified } = await scan(page)
+          const { byImpact, specified, serious } = await scan(page)
           for (const i of IMPACTS) totals[i] = (totals[i] ?? 0) + (byImpact[i] ?? 0)
           fixedTotal += specified
           console.log(line(label, byImpact, specified))
+          if (detail)
+            for (const v of serious)
+              for (const n of v.nodes)
+                console.log(`    ${v.id}  ${n.target}  ${n.summary.split('\n').slice(1).join(' ').trim().slice(0, 220)}`)
           if (HELD.includes(stateName(s))) {
             const { AxeBuilder } = await import('@axe-core/playwright')
             const failing = (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id} (${v.impact})`)

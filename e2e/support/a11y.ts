@@ -54,6 +54,20 @@ async function streamMode(page: Page): Promise<void> {
   await page.locator('.reader__chapter-title').nth(1).waitFor()
 }
 
+/** Standards of the seed with editions before them, and with citations and adoptions around them. */
+const EDITION = 'CJ/T 5301-2023'
+const RELATED = 'CJ/T 5301-2015'
+
+/** A short list checked: a replaced, an abolished, an ambiguous and an unknown number. */
+async function checkList(page: Page): Promise<void> {
+  await topPage(page)
+    .getByRole('textbox', { name: '标准号' })
+    .fill(['GB/T 46901-2008', 'GB/T 46905-2010', '46907-2020', 'GB/T 99900-2099'].join('\n'))
+  await tap(page, 'button', '开始核查')
+  await topPage(page).locator('.check__summary').waitFor()
+  await topPage(page).locator('.check__progress').waitFor({ state: 'hidden' })
+}
+
 const cartItem = (f: Fixtures) => ({
   id: 1,
   standardNo: f.std.a100,
@@ -265,6 +279,62 @@ export const STATES: ScanState[] = [
         .getByText(/^更新日期：/)
         .first()
         .waitFor()
+    },
+  },
+  // the editions of one standard, seeded with their chapters and relations
+  { route: 'pages/standard/compare', who: BOTH, query: () => ({ code: EDITION }) },
+  {
+    route: 'pages/standard/compare',
+    state: '章节对比',
+    who: MEMBER,
+    query: () => ({ code: EDITION }),
+    reach: async (page) => {
+      await topPage(page).locator('.compare__row').filter({ hasText: '6 结构' }).click()
+      await topPage(page).getByText('共2处').waitFor()
+    },
+  },
+  { route: 'pages/standard/relations', who: BOTH, query: () => ({ code: RELATED }) },
+  {
+    route: 'pages/standard/relations',
+    state: '列表',
+    who: MEMBER,
+    query: () => ({ code: RELATED }),
+    reach: async (page) => {
+      await tap(page, 'tab', '列表')
+      await topPage(page).getByRole('button', { name: '详情' }).first().waitFor()
+    },
+  },
+  { route: 'pages/mine/offline', who: BOTH },
+  {
+    route: 'pages/mine/offline',
+    state: '已保存',
+    who: MEMBER,
+    from: 'pages/standard/read/stream',
+    query: reader,
+    // what the stream reader read is kept, and listed
+    reach: async (page) => {
+      await streamMode(page)
+      await page.goto('/?os=android#/pages/mine/offline')
+      await topPage(page).locator('.offline__row').first().waitFor()
+    },
+  },
+  { route: 'pages/service/check', who: MEMBER },
+  {
+    route: 'pages/service/check',
+    state: '核查结果',
+    who: MEMBER,
+    reach: async (page) => {
+      await checkList(page)
+    },
+  },
+  {
+    route: 'pages/service/check',
+    state: '多个匹配',
+    who: MEMBER,
+    reach: async (page) => {
+      await checkList(page)
+      await topPage(page).getByRole('button', { name: '选择' }).first().click()
+      await page.getByRole('dialog', { name: '多个匹配，请选择' }).waitFor()
     },
   },
   { route: 'pages/standard/basicSearch/test', who: BOTH },

@@ -58,7 +58,7 @@ export function createDialogs(pages: LoadingOwners): BrowserDialogs {
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
         // the accent, deep enough to read on white
-        confirmButtonColor: '#1c6cd1',
+        confirmButtonColor: '#1766c4',
         // the back key is ours: it cancels the dialog and goes no further
         closeOnPopstate: false,
         // its name: the title, else what it says (the dialog would name itself by an id that is not there)
