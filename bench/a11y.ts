@@ -1,13 +1,14 @@
 // axe over every screen of the registry, in the states the browser test walks, against a freshly started
 // stand-in: per screen the count of violations by impact (every element counted once). The routes that are
 // held to Lighthouse's accessibility score of 100 also list the rules that fail there, of any impact.
+import { AxeBuilder } from '@axe-core/playwright'
 import { request as apiRequest, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { STATES, fixtures, openState, scan, stateName, type ScanState, type Who } from '../e2e/support/a11y.ts'
 import { createUser, demoToken, passwordToken } from '../e2e/support/service.ts'
 import { launchBrowser, startStandIn } from './standin.ts'
 
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const
-// A11Y_ONLY=compare walks only the states whose name holds that text; A11Y_DETAIL=1 lists what is serious
+// A11Y_ONLY=compare walks only the states whose name holds that text; A11Y_DETAIL=1 lists every violation
 const only = process.env.A11Y_ONLY
 const detail = process.env.A11Y_DETAIL === '1'
 /** home, a detail, a search result list and the stream reader */
@@ -51,9 +52,9 @@ async function pageFor(browser: Browser, base: string, s: ScanState, store: Reco
   return context.newPage()
 }
 
-function line(label: string, counts: Record<string, number>, specified: number): string {
-  const fixed = specified ? `  (${specified} of them colours the specification fixes)` : ''
-  return `${label.padEnd(64)} ${IMPACTS.map((i) => `${i} ${counts[i] ?? 0}`).join('  ')}${fixed}`
+function line(label: string, counts: Record<string, number>, fixed: number): string {
+  const note = fixed ? `  (${fixed} of them colours the design fixes)` : ''
+  return `${label.padEnd(64)} ${IMPACTS.map((i) => `${i} ${counts[i] ?? 0}`).join('  ')}${note}`
 }
 
 export async function run(): Promise<void> {
@@ -75,18 +76,23 @@ export async function run(): Promise<void> {
         const label = `${who.padEnd(8)} ${stateName(s)}`
         try {
           await openState(page, s, f)
-          const { byImpact, specified, serious } = await scan(page)
+          const { byImpact, fixed } = await scan(page)
           for (const i of IMPACTS) totals[i] = (totals[i] ?? 0) + (byImpact[i] ?? 0)
-          fixedTotal += specified
-          console.log(line(label, byImpact, specified))
-          if (detail)
-            for (const v of serious)
-              for (const n of v.nodes)
-                console.log(`    ${v.id}  ${n.target}  ${n.summary.split('\n').slice(1).join(' ').trim().slice(0, 220)}`)
-          if (HELD.includes(stateName(s))) {
-            const { AxeBuilder } = await import('@axe-core/playwright')
-            const failing = (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id} (${v.impact})`)
-            console.log(`${''.padEnd(9)}held to a score of 100: ${failing.length ? failing.join(', ') : 'no rule fails'}`)
+          fixedTotal += fixed
+          console.log(line(label, byImpact, fixed))
+          const held = HELD.includes(stateName(s))
+          if (detail || held) {
+            const violations = (await new AxeBuilder({ page }).analyze()).violations
+            if (held) {
+              const failing = violations.map((v) => `${v.id} (${v.impact})`)
+              console.log(`${''.padEnd(9)}held to a score of 100: ${failing.length ? failing.join(', ') : 'no rule fails'}`)
+            }
+            if (detail)
+              for (const v of violations)
+                for (const n of v.nodes) {
+                  const why = (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()
+                  console.log(`    ${v.impact} ${v.id}  ${n.target.join(' ')}  ${why.slice(0, 200)}`)
+                }
           }
         } catch (err) {
           console.log(`${label.padEnd(64)} not reached: ${(err as Error).message.split('\n')[0]}`)

@@ -110,12 +110,32 @@ test('controls drawn without a button of their own are reached and used from the
   await expect(second).toHaveAttribute('aria-selected', 'true')
 })
 
-test('asked for less motion, the pop-ups appear without a transition', async ({ page }) => {
-  await page.emulateMedia({ reducedMotion: 'reduce' })
-  await page.goto('/#/pages/standard/basicSearch/search?key=GB')
-  await top(page).getByRole('button', { name: '筛选' }).click()
-  const drawer = page.getByRole('dialog', { name: '筛选' })
-  await expect(drawer).toBeVisible()
-  const durations = await drawer.evaluate((el) => [getComputedStyle(el).transitionDuration, getComputedStyle(el).animationDuration])
-  expect(durations.map(parseFloat).every((s) => s < 0.001)).toBe(true)
-})
+/** The longest transition or animation of the element, in seconds. */
+const longestMotion = (el: Element) => {
+  const style = getComputedStyle(el)
+  return Math.max(...`${style.transitionDuration},${style.animationDuration}`.split(',').map((d) => parseFloat(d) || 0))
+}
+
+const MOTION = [
+  { motion: 'no-preference', moves: true, what: 'move' },
+  { motion: 'reduce', moves: false, what: 'do not move' },
+] as const
+
+for (const { motion, moves, what } of MOTION) {
+  test(`with motion ${motion}, the pop-ups and the relation map ${what}`, async ({ page, request }) => {
+    await page.emulateMedia({ reducedMotion: motion })
+    const moving = (s: number) => s > 0.001
+    await page.goto('/#/pages/standard/basicSearch/search?key=GB')
+    await top(page).getByRole('button', { name: '筛选' }).click()
+    const drawer = page.getByRole('dialog', { name: '筛选' })
+    await expect(drawer).toBeVisible()
+    expect(moving(await drawer.evaluate(longestMotion))).toBe(moves)
+
+    // the map's own glide of a standard to the middle
+    await signInDemo(page, request)
+    await page.goto('/#/pages/standard/relations?code=' + encodeURIComponent('CJ/T 5301-2015'))
+    const node = top(page).locator('svg [data-no="CJ/T 5301-2023"]')
+    await expect(node).toBeVisible()
+    expect(moving(await node.evaluate(longestMotion))).toBe(moves)
+  })
+}

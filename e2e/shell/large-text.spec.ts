@@ -1,5 +1,5 @@
 import { test, expect, acceptPrivacy } from '../fixtures'
-import { fixtures, openState, type ScanState } from '../support/a11y'
+import { STATES, fixtures, openState, stateName, type ScanState } from '../support/a11y'
 import { doubleTextSize, textFaults } from '../support/text-fit'
 import { signInDemo } from '../home/support'
 
@@ -26,6 +26,10 @@ const SCREENS: ScanState[] = [
   { route: 'pages/follow/std', who: ['member'] },
   { route: 'pages/message/index', who: ['member'] },
   { route: 'pages/shoppingCart/order', who: ['member'] },
+  // reached as the axe walk reaches them
+  ...['pages/standard/compare', 'pages/standard/compare · 章节对比', 'pages/service/check · 核查结果', 'pages/mine/offline · 已保存'].map(
+    (name) => STATES.find((s) => stateName(s) === name)!,
+  ),
 ]
 
 test.beforeEach(async ({ page }) => {

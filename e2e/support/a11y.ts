@@ -399,6 +399,8 @@ async function quiet(page: Page): Promise<void> {
   while (Date.now() < end) {
     if (open() > 0) calmSince = Date.now()
     else if (Date.now() - calmSince >= 500) return
+    // a poll of the count of requests: no event tells that none has come for a while
+    // eslint-disable-next-line playwright/no-wait-for-timeout
     await page.waitForTimeout(100)
   }
 }
@@ -416,10 +418,10 @@ export async function settled(page: Page, route: string): Promise<void> {
 }
 
 /**
- * Colours the app's specification fixes, which fall short of 4.5 : 1 for their text. They stay as specified and are
- * listed in the README; only these pairs, on these elements, are let through.
+ * Colours the app's design fixes, which fall short of 4.5 : 1 for their text. They stay as they are and are listed
+ * in the README; axe's colour rule stays on, and lets through only these pairs, on these elements.
  */
-export const SPECIFIED_COLOURS = [
+export const FIXED_COLOURS = [
   { where: 'kit-tab-bar__text', fg: '#3889fa', bg: '#ffffff', what: 'the tab bar’s selected caption' },
   { where: 'my-nav-bar__title', fg: '#ffffff', bg: '#6188f1', what: 'the custom navigation bar’s title' },
 ] as const
@@ -433,15 +435,15 @@ export interface Finding {
 export interface Scan {
   /** count of violations by impact (every node counted once) */
   byImpact: Record<string, number>
-  /** the serious and critical ones, less the specified colours */
+  /** the serious and critical ones, less the fixed colours */
   serious: Finding[]
-  /** elements let through as colours the specification fixes */
-  specified: number
+  /** elements let through as colours the design fixes */
+  fixed: number
 }
 
-function specified(node: { html: string; any: Array<{ data?: unknown }> }): boolean {
+function fixedColour(node: { html: string; any: Array<{ data?: unknown }> }): boolean {
   const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string }
-  return SPECIFIED_COLOURS.some(
+  return FIXED_COLOURS.some(
     (c) => new RegExp(`class="[^"]*\\b${c.where}\\b`).test(node.html) && data.fgColor === c.fg && data.bgColor === c.bg,
   )
 }
@@ -451,13 +453,13 @@ export async function scan(page: Page): Promise<Scan> {
   const result = await new AxeBuilder({ page }).analyze()
   const byImpact: Record<string, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 }
   const serious: Finding[] = []
-  let specifiedCount = 0
+  let fixedCount = 0
   for (const v of result.violations) {
     const impact = v.impact ?? 'minor'
     byImpact[impact] = (byImpact[impact] ?? 0) + v.nodes.length
     if (impact !== 'serious' && impact !== 'critical') continue
-    const nodes = v.nodes.filter((n) => !(v.id === 'color-contrast' && specified(n)))
-    specifiedCount += v.nodes.length - nodes.length
+    const nodes = v.nodes.filter((n) => !(v.id === 'color-contrast' && fixedColour(n)))
+    fixedCount += v.nodes.length - nodes.length
     if (nodes.length === 0) continue
     serious.push({
       id: v.id,
@@ -465,5 +467,5 @@ export async function scan(page: Page): Promise<Scan> {
       nodes: nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 200), summary: n.failureSummary ?? '' })),
     })
   }
-  return { byImpact, serious, specified: specifiedCount }
+  return { byImpact, serious, fixed: fixedCount }
 }
