@@ -72,6 +72,32 @@ test("the back key closes the reader's catalogue, and Escape its settings, and t
   await expect(page).toHaveTitle(std.a100)
 })
 
+test("Escape closes a chapter's comparison and the list check's choice of matches, and focus comes back", async ({ page, request }) => {
+  await signInDemo(page, request)
+  await page.goto('/?os=android#/pages/standard/compare?code=' + encodeURIComponent('CJ/T 5301-2023'))
+  const row = top(page).getByRole('button', { name: /6 结构/ })
+  await row.focus()
+  await page.keyboard.press('Enter')
+  await expect(top(page).getByText('共2处')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(top(page).getByText('共2处')).toBeHidden()
+  await expect(row).toBeFocused()
+  await expect(page).toHaveTitle('版本对比')
+
+  await page.goto('/?os=android#/pages/service/check')
+  await top(page).getByRole('textbox', { name: '标准号' }).fill('46907-2020')
+  await top(page).getByRole('button', { name: '开始核查' }).click()
+  const choose = top(page).getByRole('button', { name: '选择' })
+  await choose.click()
+  const sheet = page.getByRole('dialog', { name: '多个匹配，请选择' })
+  await expect(sheet).toBeVisible()
+  await expect.poll(() => focusIn(page, '.van-action-sheet')).toBe(true)
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(choose).toBeFocused()
+  await expect(page).toHaveTitle('标准核查')
+})
+
 test('Escape on a page without anything open leaves the page as it is', async ({ page }) => {
   await page.goto('/#/pages/mine/about/index')
   await expect(page).toHaveTitle('关于我们')
