@@ -228,7 +228,13 @@ export default defineConfig({
     precompressed(),
     offlineApp(process.env.VITE_IMAGE_URL || '/api'),
   ],
-  define: { __APP_BUILD__: JSON.stringify(buildId) },
+  define: {
+    __APP_BUILD__: JSON.stringify(buildId),
+    // every component is written with setup: Vue's options API and its devtools hooks stay out of the build
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
