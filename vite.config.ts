@@ -216,6 +216,30 @@ function preloadEntryPage(): Plugin {
   }
 }
 
+const EARLY_SCRIPT = 'src/early/index.ts'
+
+/**
+ * The page's first request is sent by a small script of its own, named in the page's head: it runs as
+ * soon as it arrives, while the app's code is still on its way.
+ */
+function earlyRequestScript(): Plugin {
+  return {
+    name: 'norlen-early-request',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: resolve(EARLY_SCRIPT), name: 'early' })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const early = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(EARLY_SCRIPT))
+        if (!early) return
+        return [{ tag: 'script', attrs: { type: 'module', async: true, src: `/${early.fileName}` }, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -225,6 +249,7 @@ export default defineConfig({
     versionFile(),
     entryPageChunk(),
     preloadEntryPage(),
+    earlyRequestScript(),
     precompressed(),
     offlineApp(process.env.VITE_IMAGE_URL || '/api'),
   ],

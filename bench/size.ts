@@ -103,7 +103,10 @@ function routeChunks(): void {
     return files
   }
   const sum = (files: Iterable<string>) => [...files].filter((f) => /\.(js|css)$/.test(f)).reduce((n, f) => n + gz(f), 0)
-  const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)
+  // the page's entry: the early request's script is an entry too
+  const entryKey =
+    Object.keys(manifest).find((k) => manifest[k]!.isEntry && k.endsWith('.html')) ??
+    Object.keys(manifest).find((k) => manifest[k]!.isEntry)
   if (!entryKey) throw new Error(`no entry in ${dist}/.vite/manifest.json`)
   const home = closure(entryKey)
   closure('src/pages/index.vue', new Set(), home)
