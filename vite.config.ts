@@ -234,7 +234,7 @@ function earlyRequestScript(): Plugin {
       handler(_html, ctx) {
         const early = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(EARLY_SCRIPT))
         if (!early) return
-        return [{ tag: 'script', attrs: { type: 'module', async: true, src: `/${early.fileName}` }, injectTo: 'head-prepend' }]
+        return [{ tag: 'script', attrs: { type: 'module', async: true, src: `/${early.fileName}` }, injectTo: 'head' }]
       },
     },
   }
