@@ -13,8 +13,7 @@ import { createStorage } from './storage'
 import { createRecordStorage } from './records'
 import { createSystem } from './system'
 import { createDialogs } from './ui'
-import { createSandboxSignIn } from './signin'
-import { createSandboxPayment } from './payment'
+import { lazyPayments, lazySignIn } from './sandboxes'
 import { createUpgrade } from './upgrade'
 import { createWebViews } from './webview'
 import { setShell, type Shell, type TabBarConfig } from './shell/shell'
@@ -123,8 +122,8 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
     files: createFiles(),
     clipboard: createClipboard(),
     upgrade: createUpgrade(ui),
-    payment: createSandboxPayment(),
-    signin: createSandboxSignIn(),
+    payment: lazyPayments(),
+    signin: lazySignIn(),
   }
   setKit(kit)
   const shell: Shell = {
