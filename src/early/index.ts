@@ -15,7 +15,12 @@ function storedToken(): string {
 
 const request = earlyRequest(window.location.hash, storedToken())
 if (request) {
-  const reply = fetch(request.url, { method: 'GET', headers: request.header })
+  // read at once: a reply the app never takes (it asked before this ran) must not hold its request open
+  const reply = fetch(request.url, { method: 'GET', headers: request.header }).then(async (res) => {
+    const body = await res.arrayBuffer()
+    const empty = res.status === 204 || res.status === 205 || res.status === 304
+    return new Response(empty ? null : body, { status: res.status, statusText: res.statusText, headers: res.headers })
+  })
   // a failure is the app's to tell, when it takes the reply
   reply.catch(() => undefined)
   const replies: EarlyReply[] = [{ ...request, at: performance.now(), reply }]
