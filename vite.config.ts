@@ -217,6 +217,30 @@ function preloadEntryPage(): Plugin {
   }
 }
 
+const EARLY_SCRIPT = 'src/early/index.ts'
+
+/**
+ * The page's first request is sent by a small script of its own, named in the page's head: it runs as
+ * soon as it arrives, while the app's code is still on its way.
+ */
+function earlyRequestScript(): Plugin {
+  return {
+    name: 'norlen-early-request',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: resolve(EARLY_SCRIPT), name: 'early' })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const early = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(EARLY_SCRIPT))
+        if (!early) return
+        return [{ tag: 'script', attrs: { type: 'module', async: true, src: `/${early.fileName}` }, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -226,10 +250,17 @@ export default defineConfig({
     versionFile(),
     entryPageChunk(),
     preloadEntryPage(),
+    earlyRequestScript(),
     precompressed(),
     offlineApp(process.env.VITE_IMAGE_URL || '/api'),
   ],
-  define: { __APP_BUILD__: JSON.stringify(buildId) },
+  define: {
+    __APP_BUILD__: JSON.stringify(buildId),
+    // every component is written with setup: Vue's options API and its devtools hooks stay out of the build
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   // text grows with the user's text size: font sizes and line heights in rem
   css: { postcss: { plugins: [remTextSizes()] } },
   resolve: {

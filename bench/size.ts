@@ -13,7 +13,7 @@ const ROUTE_BUDGET = 30 * KB
 
 const kb = (n: number) => `${(n / KB).toFixed(1).padStart(6)} KB`
 
-type Kind = 'js' | 'css' | 'font' | 'picture' | 'page' | 'data' | 'other'
+type Kind = 'js' | 'css' | 'font' | 'picture' | 'page' | 'data' | 'other' | 'ahead'
 
 function kindOf(res: Response): Kind {
   const url = new URL(res.url())
@@ -103,7 +103,10 @@ function routeChunks(): void {
     return files
   }
   const sum = (files: Iterable<string>) => [...files].filter((f) => /\.(js|css)$/.test(f)).reduce((n, f) => n + gz(f), 0)
-  const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)
+  // the page's entry: the early request's script is an entry too
+  const entryKey =
+    Object.keys(manifest).find((k) => manifest[k]!.isEntry && k.endsWith('.html')) ??
+    Object.keys(manifest).find((k) => manifest[k]!.isEntry)
   if (!entryKey) throw new Error(`no entry in ${dist}/.vite/manifest.json`)
   const home = closure(entryKey)
   closure('src/pages/index.vue', new Set(), home)
@@ -126,7 +129,34 @@ function routeChunks(): void {
   }
 }
 
-const fetched = await firstScreen()
+/**
+ * The code of the pages the registry loads ahead (WARM_PAGES), beyond the home route's own: fetched
+ * once the home has drawn and the browser is idle, so it is counted apart from the first screen.
+ */
+function aheadFiles(): Set<string> {
+  const dist = resolve(ROOT, APP_DIR)
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
+  const registry = readFileSync(join(ROOT, 'src/pages.ts'), 'utf8')
+  const warm = /WARM_PAGES = \[([^\]]*)\]/.exec(registry)?.[1] ?? ''
+  const closure = (key: string, files = new Set<string>(), seen = new Set<string>()): Set<string> => {
+    const chunk = manifest[key]
+    if (!chunk || seen.has(key)) return files
+    seen.add(key)
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const imp of chunk.imports ?? []) closure(imp, files, seen)
+    return files
+  }
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry && k.endsWith('.html'))
+  const home = entryKey ? closure(entryKey) : new Set<string>()
+  closure('src/pages/index.vue', home)
+  const ahead = new Set<string>()
+  for (const [, route] of warm.matchAll(/'([^']+)'/g)) for (const f of closure(`src/${route}.vue`)) if (!home.has(f)) ahead.add(`/${f}`)
+  return ahead
+}
+
+const ahead = aheadFiles()
+const fetched = (await firstScreen()).map((f) => (ahead.has(f.path) ? { ...f, kind: 'ahead' as const } : f))
 const kinds: Kind[] = ['js', 'css', 'font', 'picture', 'page', 'other', 'data']
 console.log('first screen: everything the home fetched on a first visit, until the network was quiet')
 console.log(`  ${'kind'.padEnd(8)} ${'files'.padStart(5)} ${'as sent'.padStart(10)} ${'gzip'.padStart(10)}`)
@@ -144,8 +174,16 @@ for (const kind of kinds) {
   console.log(`  ${kind.padEnd(8)} ${String(of.length).padStart(5)} ${kb(sent)} ${kb(gzip)}`)
 }
 console.log(
-  `  ${'app'.padEnd(8)} ${String(fetched.filter((f) => f.kind !== 'data').length).padStart(5)} ${kb(assetsSent)} ${kb(assetsGzip)}   (all but data; goal ≤ ${kb(FIRST_SCREEN_GOAL).trim()} gzip)`,
+  `  ${'app'.padEnd(8)} ${String(fetched.filter((f) => f.kind !== 'data' && f.kind !== 'ahead').length).padStart(5)} ${kb(assetsSent)} ${kb(assetsGzip)}   (all but data; goal ≤ ${kb(FIRST_SCREEN_GOAL).trim()} gzip)`,
 )
+const later = fetched.filter((f) => f.kind === 'ahead')
+if (later.length) {
+  const sent = later.reduce((n, f) => n + f.sent, 0)
+  const gzip = later.reduce((n, f) => n + f.gzip, 0)
+  console.log(
+    `  ${'ahead'.padEnd(8)} ${String(later.length).padStart(5)} ${kb(sent)} ${kb(gzip)}   (pages loaded ahead once the home has drawn, when idle)`,
+  )
+}
 if (process.argv.includes('--files')) {
   for (const f of fetched.sort((a, b) => b.gzip - a.gzip)) console.log(`    ${f.kind.padEnd(8)} ${kb(f.sent)} ${kb(f.gzip)}  ${f.path}`)
 }

@@ -2,7 +2,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installBrowserKit } from '@/kit/browser'
-import { ENTRY_PAGE, pages, tabBarStyle, tabs, windowStyle } from '@/pages'
+import { ENTRY_PAGE, WARM_PAGES, pages, tabBarStyle, tabs, windowStyle } from '@/pages'
 import { tab } from '@/utils/nav'
 import { modal } from '@/utils/modal'
 import { installLoginGate } from '@/permission'
@@ -24,6 +24,7 @@ const shell = installBrowserKit({
   entry: ENTRY_PAGE,
   defaultTitle: windowStyle.navigationBarTitleText,
   tabBar: { tabs, style: tabBarStyle },
+  warm: WARM_PAGES,
 })
 
 const app = createApp(App)

@@ -15,6 +15,8 @@ const icons = import.meta.glob<string>('./static/images/tabbar/*.png', {
 })
 
 export const ENTRY_PAGE = 'pages/index'
+// opened from the rows of the first screens: loaded ahead once those have drawn
+export const WARM_PAGES = ['pages/standard/basicSearch/detail']
 
 // [route, title, own bar, tab]
 const table: Array<[string, string, boolean, boolean]> = [

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import DOMPurify from 'dompurify'
 import RichText from './rich-text.vue'
 
 const render = (nodes: string | null | undefined) => mount(RichText, { props: { nodes } }).find('.rich-text').element
@@ -85,5 +86,29 @@ describe('rich-text', () => {
   it('shows nothing for absent text', () => {
     expect(render(null).innerHTML).toBe('')
     expect(render(undefined).innerHTML).toBe('')
+  })
+})
+
+describe('highlighted text', () => {
+  const parsed = (html: string) => {
+    const box = document.createElement('div')
+    box.innerHTML = html
+    return box.innerHTML
+  }
+  it.each([
+    "GB/T <font color='red'>7714</font>-2015",
+    '<font color="red">安全</font>技术规范 &amp; <font color=\'red\'>安全</font>',
+    "电力 <font color='red'>未闭合",
+    '多余的 </font> 结尾',
+  ])('is drawn as the purifier would draw it: %s', (html) => {
+    expect(render(html).innerHTML).toBe(parsed(DOMPurify(window).sanitize(html)))
+  })
+
+  it.each([
+    ["<font color='red' onmouseover='alert(1)'>x</font>", 'font', 'onmouseover'],
+    ["<font color='red'><img src='/a.png' onerror='alert(1)'></font>", 'img', 'onerror'],
+    ['<font color="red" style="background:url(https://elsewhere.example/t.png)">x</font>', 'font', 'style'],
+  ])('with anything more goes through the purifier: %s', (html, tag, attr) => {
+    expect(render(html).querySelector(tag)?.getAttribute(attr)).toBeNull()
   })
 })

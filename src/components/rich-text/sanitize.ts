@@ -15,8 +15,12 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
   if (data.attrName === 'style' && FETCHING_CSS.test(data.attrValue)) data.keepAttr = false
 })
 
+// Text with the service's red highlight marks and nothing else (every search card's number and title):
+// the purifier would keep all of it, and running it costs more than drawing the card.
+const HIGHLIGHT_ONLY = /^(?:[^<>]|<font color=(?:'red'|"red")>|<\/font>)*$/
+
 export function sanitize(html: string): string {
   // without a "<" there is no element to drop: entities alone only ever spell text (most numbers and titles)
-  if (!html.includes('<')) return html
+  if (!html.includes('<') || HIGHLIGHT_ONLY.test(html)) return html
   return purifier.sanitize(html)
 }

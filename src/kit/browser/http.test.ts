@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHttp, encodeRequest } from './http'
 import type { HttpRequest } from '../types'
+import type { EarlyReply } from './early'
 
 const req = (over: Partial<HttpRequest>): HttpRequest => ({ url: '/api/x', method: 'GET', header: {}, timeout: 1000, ...over })
 
@@ -79,5 +80,56 @@ describe('request transport', () => {
     expect(body.get('avatarfile')).toBeInstanceOf(Blob)
     expect(body.get('kind')).toBe('avatar')
     expect(sent[0]!.headers).toEqual({ Authorization: 'Bearer t' })
+  })
+})
+
+describe('replies asked for before the app ran', () => {
+  type EarlyWindow = Window & { norlenEarly?: EarlyReply[] }
+  const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+  const early = (url: string, header: Record<string, string>, at = performance.now()): EarlyReply => ({
+    url,
+    header,
+    at,
+    reply: Promise.resolve(new Response('{"code":200,"from":"early"}')),
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    delete (window as EarlyWindow).norlenEarly
+  })
+
+  it('takes the early reply of the very same request once, and sends anything else itself', async () => {
+    const sent = vi.fn((_url: string) => Promise.resolve(new Response('{"code":200,"from":"sent"}')))
+    vi.stubGlobal('fetch', sent)
+    ;(window as EarlyWindow).norlenEarly = [
+      early('/api/list?pn=0', { ...FORM, Authorization: 'Bearer t1' }),
+      early('/api/stale', FORM, performance.now() - 60_000),
+    ]
+    const http = createHttp()
+    const cases: Array<[Partial<HttpRequest>, string]> = [
+      // another sign-in, another type, another address, another method: not the request sent early
+      [{ url: '/api/list', data: { pn: 0 }, header: { ...FORM, Authorization: 'Bearer t2' } }, 'sent'],
+      [{ url: '/api/list', data: { pn: 0 }, header: { Authorization: 'Bearer t1' } }, 'sent'],
+      [{ url: '/api/list', data: { pn: 1 }, header: { ...FORM, Authorization: 'Bearer t1' } }, 'sent'],
+      [{ url: '/api/list?pn=0', method: 'POST', header: { ...FORM, Authorization: 'Bearer t1' } }, 'sent'],
+      // names of headers in any case
+      [{ url: '/api/list', data: { pn: 0 }, header: { authorization: 'Bearer t1', 'Content-Type': FORM['content-type'] } }, 'early'],
+      // taken once: the same request again is sent
+      [{ url: '/api/list', data: { pn: 0 }, header: { ...FORM, Authorization: 'Bearer t1' } }, 'sent'],
+      // sent long before: the reply may be out of date
+      [{ url: '/api/stale', header: FORM }, 'sent'],
+    ]
+    for (const [over, from] of cases) {
+      await expect(http.request(req(over)), JSON.stringify(over)).resolves.toMatchObject({ data: { from } })
+    }
+    expect(sent).toHaveBeenCalledTimes(cases.length - 1)
+  })
+
+  it('keeps the time-out while the early reply is on its way, and hands on its failure', async () => {
+    vi.stubGlobal('fetch', vi.fn())
+    ;(window as EarlyWindow).norlenEarly = [{ ...early('/api/slow', {}), reply: new Promise<Response>(() => undefined) }]
+    await expect(createHttp().request(req({ url: '/api/slow', timeout: 20 }))).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    ;(window as EarlyWindow).norlenEarly = [{ ...early('/api/gone', {}), reply: Promise.reject(new TypeError('Failed to fetch')) }]
+    await expect(createHttp().request(req({ url: '/api/gone' }))).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+    expect(fetch).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,6 @@
 // Web requests over fetch, with a time-out by AbortController and the reply read as JSON.
 import type { HttpClient, HttpFailure, HttpRequest, HttpResponse, UploadRequest } from '../types'
+import { takeEarly } from './early'
 
 function fieldText(value: unknown): string {
   if (value === null) return ''
@@ -44,6 +45,14 @@ function failure(err: unknown, timedOut: boolean, op: string): HttpFailure {
   return { errMsg: `${op}:fail ${message}` }
 }
 
+/** An early reply still keeps the request's time-out. */
+function unlessAborted(reply: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((ok, fail) => {
+    signal.addEventListener('abort', () => fail(new DOMException('The request was aborted', 'AbortError')), { once: true })
+    reply.then(ok, fail)
+  })
+}
+
 async function send(url: string, init: RequestInit, timeout: number, op: string): Promise<HttpResponse> {
   const ctrl = new AbortController()
   let timedOut = false
@@ -52,7 +61,8 @@ async function send(url: string, init: RequestInit, timeout: number, op: string)
     ctrl.abort()
   }, timeout)
   try {
-    const res = await fetch(url, { ...init, signal: ctrl.signal })
+    const early = takeEarly(url, init)
+    const res = await (early ? unlessAborted(early, ctrl.signal) : fetch(url, { ...init, signal: ctrl.signal }))
     const text = await res.text()
     let data: unknown = text
     try {

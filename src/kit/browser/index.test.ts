@@ -60,3 +60,33 @@ describe('launch from an address', () => {
     window.history.replaceState(null, '', '/')
   })
 })
+
+describe('pages loaded ahead', () => {
+  it('fetches the code of the named routes only once the first page has drawn its answer', async () => {
+    let answer: (v: string) => void = () => undefined
+    const home: PageDef = { ...def('pages/index', '首页', true), prepare: () => ({ latest: new Promise<string>((ok) => (answer = ok)) }) }
+    let fetched = 0
+    const detail: PageDef = {
+      ...def('pages/detail', '标准详情'),
+      component: () => {
+        fetched++
+        return Promise.resolve(blank)
+      },
+    }
+    window.history.replaceState(null, '', '/')
+    const shell = installBrowserKit({ entry: 'pages/index', pages: [home, detail], warm: ['pages/detail', 'pages/none'] })
+    await shell.launch('/pages/index')
+    const top = shell.stack.top!
+    top.start()
+    top.ready()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(fetched).toBe(0)
+
+    answer('rows')
+    await expect.poll(() => fetched, { timeout: 3000 }).toBe(1)
+    // drawn again later (back from another page), nothing is fetched anew
+    top.ready()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(fetched).toBe(1)
+  })
+})

@@ -14,8 +14,7 @@ import { createRecordStorage } from './records'
 import { createSystem } from './system'
 import { createDialogs } from './ui'
 import { keyboardControls } from './controls'
-import { createSandboxSignIn } from './signin'
-import { createSandboxPayment } from './payment'
+import { lazyPayments, lazySignIn } from './sandboxes'
 import { createUpgrade } from './upgrade'
 import { createWebViews } from './webview'
 import { setShell, type Shell, type TabBarConfig } from './shell/shell'
@@ -45,6 +44,11 @@ export interface BrowserKitOptions extends StackOptions {
   defaultTitle?: string
   /** the bar under the tab pages */
   tabBar?: TabBarConfig
+  /**
+   * Routes opened often from the first page (a list's detail): their code is fetched and run once that
+   * page has drawn its first answers and the browser is idle, so a tap on a row needs no download.
+   */
+  warm?: readonly string[]
 }
 
 // the longest the entry page under a linked page waits for that page
@@ -62,6 +66,32 @@ function releaseAfterTop(top: PageController | undefined, entry: PageController)
     off()
     // the answers drawn, and that frame painted
     void top.preparedSettled().then(() => requestAnimationFrame(() => setTimeout(release)))
+  })
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+  else setTimeout(fn, 200)
+}
+
+/** Loads the code of the given routes after the page on top has drawn its first answers. */
+function warmAfterTop(stack: PageStack, routes: readonly string[]): void {
+  const top = stack.top
+  if (!top || !routes.length) return
+  const off = top.hooks.add('ready', () => {
+    off()
+    void top.preparedSettled().then(() =>
+      requestAnimationFrame(() =>
+        whenIdle(() => {
+          // a failure here is found again, and told, when the page is opened
+          for (const route of routes)
+            void stack
+              .def(route)
+              ?.component?.()
+              .catch(() => undefined)
+        }),
+      ),
+    )
   })
 }
 
@@ -101,8 +131,8 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
     files: createFiles(),
     clipboard: createClipboard(),
     upgrade: createUpgrade(ui),
-    payment: createSandboxPayment(),
-    signin: createSandboxSignIn(),
+    payment: lazyPayments(),
+    signin: lazySignIn(),
   }
   setKit(kit)
   const shell: Shell = {
@@ -118,6 +148,7 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
       } else {
         await stack.reLaunch(entryUrl).catch(() => undefined)
       }
+      warmAfterTop(stack, options.warm ?? [])
       history.start()
     },
     restart() {

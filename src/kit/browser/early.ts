@@ -1,0 +1,34 @@
+// Replies asked for while the page was parsed, before the app's code had arrived (src/early): the
+// request layer takes one instead of sending the same request again.
+
+export interface EarlyReply {
+  url: string
+  header: Record<string, string>
+  /** page time it was sent at */
+  at: number
+  reply: Promise<Response>
+}
+
+// only the start-up's own requests: later a reply of the same address may have changed
+const FRESH_MS = 10_000
+
+type EarlyWindow = Window & { norlenEarly?: EarlyReply[] }
+
+function sameHeaders(a: Record<string, string>, b: HeadersInit | undefined): boolean {
+  const norm = (h: HeadersInit | undefined) => {
+    const pairs = h instanceof Headers ? [...h.entries()] : Array.isArray(h) ? h : Object.entries(h ?? {})
+    return JSON.stringify(pairs.map(([k, v]) => [k.toLowerCase(), v] as const).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)))
+  }
+  return norm(a) === norm(b)
+}
+
+/** The early reply to exactly this request, taken once; none when the app asks for anything else. */
+export function takeEarly(url: string, init: RequestInit): Promise<Response> | undefined {
+  const replies = (window as EarlyWindow).norlenEarly
+  if (!replies?.length || (init.method ?? 'GET').toUpperCase() !== 'GET' || init.body != null) return undefined
+  const href = new URL(url, window.location.href).href
+  const i = replies.findIndex((r) => new URL(r.url, window.location.href).href === href && sameHeaders(r.header, init.headers))
+  if (i < 0) return undefined
+  const [found] = replies.splice(i, 1)
+  return performance.now() - found!.at < FRESH_MS ? found!.reply : undefined
+}
