@@ -1,6 +1,9 @@
 // Start-up: the kit, the helpers, the login gate, the session store, the configuration, then the entry page.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+// The cell's rules come before those of the fields, buttons and rows built on it: loaded with a later page's
+// chunk, they would override the field's label width on every page drawn after it.
+import 'vant/es/cell/style'
 import { installBrowserKit } from '@/kit/browser'
 import { ENTRY_PAGE, WARM_PAGES, pages, tabBarStyle, tabs, windowStyle } from '@/pages'
 import { tab } from '@/utils/nav'
