@@ -2,6 +2,7 @@
 // no first screen pays, signs in through a provider or lays a web page over itself, so their code stays
 // out of the entry.
 import type { Payments, SignIn, WebViewHandle, WebViews } from '../types'
+import { setPageZoom } from './page-zoom'
 import type { WebViewOwner } from './webview'
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -87,12 +88,7 @@ export function lazyWebViews(owner: WebViewOwner): WebViews {
       }
       return handle
     },
-    setPageZoom(zoom) {
-      // in the order asked: a zoom given back before the code came is not set after it
-      void impl().then(
-        (m) => m.createWebViews({ adopt: () => undefined }).setPageZoom(zoom),
-        () => undefined,
-      )
-    },
+    // the page's own viewport needs none of the web views' code: set at once, as the page shows
+    setPageZoom,
   }
 }
