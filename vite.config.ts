@@ -48,7 +48,37 @@ function localFontsOnly(): Plugin {
 
 // The icons the first screens draw (home rows, a detail, a search list): a small face of their own,
 // so those screens fetch a few glyphs instead of the whole icon font.
-const FIRST_ICONS = ['bars', 'arrow-left', 'arrow', 'arrow-down', 'search', 'clear', 'filter-o', 'delete-o', 'cross', 'success', 'fail']
+const FIRST_ICONS = [
+  ...['bars', 'arrow-left', 'arrow', 'arrow-down', 'search', 'clear', 'filter-o', 'delete-o', 'cross', 'success', 'fail'],
+  // the detail's links to the comparison and the relation map
+  ...['exchange', 'cluster-o'],
+]
+
+const VANT_ICONS_FILE = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
+const VANT_ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const ICON_RULE = /\.van-icon-([a-z0-9-]+):before\{content:\s*"(\\[0-9a-fA-F]+|[^"\\])"\}/g
+const LATER_ICONS = 'virtual:later-icons.css'
+const LATER_ICONS_ID = resolve('src/later-icons.css')
+
+/**
+ * Vant's icon rules, one per icon, are most of its CSS: the first screens' CSS keeps the rules of their
+ * own icons, and the others come with the pages that may draw them (`import 'virtual:later-icons.css'`).
+ */
+function laterIconRules(): Plugin {
+  const firstOnly = (css: string) => css.replace(ICON_RULE, (rule, name: string) => (FIRST_ICONS.includes(name) ? rule : ''))
+  const laterOnly = (css: string) =>
+    [...css.matchAll(ICON_RULE)]
+      .filter(([, name]) => !FIRST_ICONS.includes(name!))
+      .map(([rule]) => rule)
+      .join('')
+  return {
+    name: 'norlen-later-icons',
+    enforce: 'pre',
+    resolveId: (id) => (id === LATER_ICONS ? LATER_ICONS_ID : null),
+    load: (id) => (id === LATER_ICONS_ID ? laterOnly(readFileSync(VANT_ICONS_FILE, 'utf8')) : null),
+    transform: (code, id) => (VANT_ICON_CSS.test(id.split('?')[0]!) ? { code: firstOnly(code), map: null } : null),
+  }
+}
 
 /** "U+E600-E60F,U+E612" for a set of code points */
 function unicodeRange(points: number[]): string {
@@ -72,7 +102,6 @@ function unicodeRange(points: number[]): string {
 function fontFiles(): Plugin {
   const embedded = /url\((["']?)data:font\/(woff2?|ttf);(?:charset=[^;,]+;)?base64,([A-Za-z0-9+/=]+)\1\)/g
   const iconFace = /@font-face\{([^{}]*font-family:\s*["']?vant-icon["']?[^{}]*)\}/
-  const iconRule = /\.van-icon-([a-z0-9-]+):before\{content:\s*"(\\[0-9a-fA-F]+|[^"\\])"\}/g
   return {
     name: 'norlen-font-files',
     apply: 'build',
@@ -90,7 +119,8 @@ function fontFiles(): Plugin {
         const data = face && new RegExp(embedded.source).exec(face[1]!)
         if (face && data) {
           const points = new Map<string, number>()
-          for (const [, name, content] of css.matchAll(iconRule)) {
+          // every icon of the font, the later pages' rules included
+          for (const [, name, content] of readFileSync(VANT_ICONS_FILE, 'utf8').matchAll(ICON_RULE)) {
             points.set(name!, content!.startsWith('\\') ? parseInt(content!.slice(1), 16) : content!.codePointAt(0)!)
           }
           const first = FIRST_ICONS.map((name) => {
@@ -246,6 +276,7 @@ export default defineConfig({
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     localFontsOnly(),
+    laterIconRules(),
     fontFiles(),
     versionFile(),
     entryPageChunk(),

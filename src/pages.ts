@@ -1,13 +1,18 @@
 // The page registry: every route with its title, title-bar style and tab flags.
 // A route's screen is src/pages/<route>.vue; until that file exists the kit shows a marked placeholder.
-import type { Component } from 'vue'
 import type { PageDef, TabBarStyle, TabDef, WindowStyle } from '@/kit'
 import { prepareHome } from './pages/index/prepare'
 import { prepareDetail } from './pages/standard/basicSearch/detail/prepare'
 import { prepareSearch } from './pages/standard/basicSearch/search/prepare'
 
-// route screens only: a page's own components (PascalCase files beside it) load with their page
-const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue'])
+// the screens the app opens with (the home, and the pages its links and rows open) load without a detour;
+// the loaders of all others are in a table of their own, fetched when the first of them opens
+const firstScreens: Record<string, PageDef['component']> = {
+  'pages/index': () => import('./pages/index.vue'),
+  'pages/standard/basicSearch/detail': () => import('./pages/standard/basicSearch/detail.vue'),
+  'pages/standard/basicSearch/search': () => import('./pages/standard/basicSearch/search.vue'),
+}
+const laterScreen = (route: string) => () => import('./screens').then((m) => m.loadScreen(route))
 const icons = import.meta.glob<string>('./static/images/tabbar/*.png', {
   eager: true,
   query: '?url',
@@ -95,14 +100,9 @@ export const pages: PageDef[] = table.map(([path, title, ownBar, tab]) => ({
   ownBar,
   isTabBar: tab,
   isQuit: tab,
-  component: screens[`./${path}.vue`],
+  component: firstScreens[path] ?? laterScreen(path),
   prepare: prepares[path],
 }))
-
-/** whether the route has its own screen file (otherwise the placeholder shows) */
-export function hasScreen(route: string): boolean {
-  return `./${route}.vue` in screens
-}
 
 function icon(name: string): string {
   return icons[`./static/images/tabbar/${name}.png`] ?? ''

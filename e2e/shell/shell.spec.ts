@@ -1,6 +1,6 @@
 import { test, expect, acceptPrivacy, signIn } from '../fixtures'
 import { demoToken } from '../support/service'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 const captions = ['首页', '消息推送', '服务', '购物车', '我的']
 
@@ -141,4 +141,42 @@ test('on a phone with a bottom safe area every page ends above it, a tab page ab
   const barBox = (await bar.boundingBox())!
   expect(barBox.y + barBox.height).toBe(screenBottom - 34)
   expect(barBox.height).toBe(56)
+})
+
+/** The glyph an icon's rule draws, and whether a face of the icon font holds it ('' and false without a rule). */
+function drawn(icon: Locator): Promise<{ glyph: string; face: boolean }> {
+  return icon.evaluate(async (el) => {
+    const content = getComputedStyle(el, '::before').content
+    const glyph = /^["'].*["']$/.test(content) ? content.slice(1, -1) : ''
+    const faces = glyph ? await document.fonts.load('16px vant-icon', glyph) : []
+    return { glyph, face: faces.length > 0 }
+  })
+}
+
+// each screen's stylesheet holds the rules of its own icons (the first screens a few, later pages the rest),
+// there as soon as the screen is: read at once, not polled, as code loaded ahead later would bring them too
+test("every page's icons are drawn: the home's, a detail's opened from its row, and a later page's opened cold by its address", async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await demoToken(request))
+  await page.goto('/')
+  const row = page.locator('.home-row').first()
+  const homeIcon = row.getByText('在线阅读').locator('.van-icon')
+  await expect(homeIcon).toBeVisible()
+  expect(await drawn(homeIcon)).toEqual({ glyph: expect.stringMatching(/^.$/u), face: true })
+
+  await row.locator('.home-row__no').click()
+  await expect(page).toHaveTitle('标准详情')
+  const relations = page.getByRole('button', { name: '关系图谱' }).locator('.van-icon')
+  await expect(relations).toBeVisible()
+  expect(await drawn(relations)).toEqual({ glyph: expect.stringMatching(/^.$/u), face: true })
+
+  // a fresh start at the address: nothing of the detail loaded before
+  await page.goto('/#/pages/mine/setting/index')
+  await page.reload()
+  await expect(page).toHaveTitle('应用设置')
+  const notice = page.locator('.van-cell', { hasText: '通知设置' }).locator('.van-cell__left-icon')
+  await expect(notice).toBeVisible()
+  expect(await drawn(notice)).toEqual({ glyph: expect.stringMatching(/^.$/u), face: true })
 })

@@ -5,6 +5,8 @@ import { kit, onBackPress, onUnload, setTitle, usePageInstance, type WebViewHand
 import { tab } from '@/utils/nav'
 import { modal } from '@/utils/modal'
 import { isWebAddress } from '@/utils/url'
+// the web views' code, fetched with the page that lays one over itself rather than once it asks for it
+import '@/kit/browser/webview'
 
 /** Height of the platform's title bar under the status bar. */
 export const TITLE_BAR_HEIGHT = 44

@@ -14,8 +14,8 @@ export interface PageDef {
   /** tab page: shown with switchTab, kept for the run, back key leaves the app */
   isTabBar: boolean
   isQuit: boolean
-  /** the screen; a route without one shows a marked placeholder */
-  component?: () => Promise<Component | { default: Component }>
+  /** the screen; a route without one (none given, or none found by the loader) shows a marked placeholder */
+  component?: () => Promise<Component | { default: Component } | undefined>
   /**
    * The page's first requests, started as soon as an instance is on top, while its screen's code may
    * still be on its way; the screen takes each answer by its name (`usePrepared`) instead of asking again.

@@ -14,9 +14,8 @@ import { createRecordStorage } from './records'
 import { createSystem } from './system'
 import { createDialogs } from './ui'
 import { keyboardControls } from './controls'
-import { lazyPayments, lazySignIn } from './sandboxes'
+import { lazyPayments, lazySignIn, lazyWebViews } from './sandboxes'
 import { createUpgrade } from './upgrade'
-import { createWebViews } from './webview'
 import { setShell, type Shell, type TabBarConfig } from './shell/shell'
 
 export { getShell, type Shell, type TabBarConfig } from './shell/shell'
@@ -121,7 +120,7 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
     ui,
     system: createSystem(),
     runtime: createRuntime(stack),
-    webview: createWebViews({
+    webview: lazyWebViews({
       adopt(close, onVisible) {
         const top = stack.top
         if (top) top.own(close, onVisible)

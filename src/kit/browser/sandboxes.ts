@@ -1,6 +1,9 @@
-// The payment and sign-in sandboxes, with their sheets, are fetched when first used: no first screen
-// pays or signs in through a provider, so their code stays out of the entry.
-import type { Payments, SignIn } from '../types'
+// The payment and sign-in sandboxes, with their sheets, and the web views are fetched when first used:
+// no first screen pays, signs in through a provider or lays a web page over itself, so their code stays
+// out of the entry.
+import type { Payments, SignIn, WebViewHandle, WebViews } from '../types'
+import { setPageZoom } from './page-zoom'
+import type { WebViewOwner } from './webview'
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined
@@ -30,4 +33,62 @@ export function lazyPayments(): Payments {
 export function lazySignIn(): SignIn {
   const impl = once(() => import('./signin').then((m) => m.createSandboxSignIn()))
   return { login: (provider) => impl().then((s) => s.login(provider)) }
+}
+
+/**
+ * Web views whose code arrives on first use. A view is tied to the page on top when it is asked for;
+ * what is asked of it before the code has come is done, in order, once it has.
+ */
+export function lazyWebViews(owner: WebViewOwner): WebViews {
+  const impl = once(() => import('./webview'))
+  return {
+    create(opts) {
+      let real: WebViewHandle | undefined
+      let closed = false
+      let pageVisible = true
+      let toReal: ((on: boolean) => void) | undefined
+      const waiting: Array<(view: WebViewHandle) => void> = []
+      const call = (fn: (view: WebViewHandle) => void) => {
+        if (closed) return
+        if (real) fn(real)
+        else waiting.push(fn)
+      }
+      owner.adopt(
+        () => handle.close(),
+        (on) => {
+          pageVisible = on
+          toReal?.(on)
+        },
+      )
+      const ready = impl().then(
+        (m) => {
+          if (closed) return
+          real = m.createWebViews({ adopt: (_close, onVisible) => (toReal = onVisible) }).create(opts)
+          if (!pageVisible) toReal?.(false)
+          for (const fn of waiting.splice(0)) fn(real)
+        },
+        // the page stays without its view; opening it again fetches the code again
+        () => undefined,
+      )
+      const handle: WebViewHandle = {
+        load: (url) => call((v) => v.load(url)),
+        show: () => call((v) => v.show()),
+        hide: () => call((v) => v.hide()),
+        setFrame: (frame) => call((v) => v.setFrame(frame)),
+        canGoBack: () => ready.then(() => (real && !closed ? real.canGoBack() : false)),
+        back: () => call((v) => v.back()),
+        close() {
+          if (closed) return
+          closed = true
+          waiting.length = 0
+          real?.close()
+        },
+        onTitle: (cb) => call((v) => v.onTitle(cb)),
+        onLoaded: (cb) => call((v) => v.onLoaded(cb)),
+      }
+      return handle
+    },
+    // the page's own viewport needs none of the web views' code: set at once, as the page shows
+    setPageZoom,
+  }
 }

@@ -1,5 +1,6 @@
 // Web views: an iframe laid over the page at a frame, closed with its page.
 import type { WebViewFrame, WebViewHandle, WebViewOptions, WebViews } from '../types'
+import { setPageZoom } from './page-zoom'
 
 /** Only http(s) addresses load (a relative address stays on this origin). */
 export function loadableAddress(url: string, base: string): string | null {
@@ -206,16 +207,6 @@ export function createWebViews(owner: WebViewOwner): WebViews {
       load(opts.url)
       return handle
     },
-    setPageZoom(zoom) {
-      const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]')
-      if (!meta) return
-      fixedViewport ??= meta.content
-      meta.content = zoom
-        ? `width=device-width, initial-scale=${zoom.initialScale}, minimum-scale=${zoom.minimumScale}, maximum-scale=${zoom.maximumScale}, user-scalable=yes, viewport-fit=cover`
-        : fixedViewport
-    },
+    setPageZoom,
   }
 }
-
-// the viewport as the app ships it, restored when a page gives up its zoom
-let fixedViewport: string | undefined

@@ -166,3 +166,21 @@ describe('loading indicator', () => {
     expect(shown()).toEqual({ 'pages/a': null })
   })
 })
+
+describe('the screen', () => {
+  it.each([
+    ['no loader', undefined, '页面建设中'],
+    ['a loader that finds no screen', () => Promise.resolve(undefined), '页面建设中'],
+    ['a loader of a module', () => Promise.resolve({ default: defineComponent(() => () => h('p', '正文')) }), '正文'],
+  ])('with %s shows %s', async (_what, component, text) => {
+    const stack = new PageStack({
+      entry: 'pages/a',
+      pages: [{ path: 'pages/a', title: 'A', ownBar: false, isTabBar: false, isQuit: false, component }],
+    })
+    const Outlet = defineComponent(() => () => stack.live.map((p) => h(PageHost, { key: p.instance.id, page: p })))
+    wrapper = mount(Outlet, { attachTo: document.body })
+    await stack.reLaunch('/')
+    await flushPromises()
+    expect(wrapper.text()).toContain(text)
+  })
+})

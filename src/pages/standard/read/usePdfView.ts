@@ -6,6 +6,8 @@ import { pdfread } from '@/api/standard'
 import { isSaved, NO_NETWORK } from '@/utils/offline'
 import { viewerAddress } from './address'
 import { BOTTOM_BAR, TITLE_BAR } from './bars'
+// the web views' code, fetched with the page that lays one over itself rather than once it asks for it
+import '@/kit/browser/webview'
 
 export interface PdfViewOptions {
   /** the standard whose viewer address is asked for */
