@@ -24,7 +24,7 @@ test('reads by chapters, jumps by the catalogue, finds the reading in the histor
   await expect(page).toHaveURL(/read\/stream/)
   // the reader opens on the PDF; the user switches once it shows
   await expect(page.locator('iframe')).toBeVisible()
-  await page.getByText('流式阅读', { exact: true }).click()
+  await page.getByRole('button', { name: '流式阅读', exact: true }).click()
   await expect(page.locator('.reader__chapter-title').first()).toBeVisible()
   await page.getByAltText('目录').click()
   const drawer = page.locator('.reader__drawer')

@@ -45,7 +45,7 @@ test('a reload keeps the search result, the detail, the reader and the checkout 
   await expect(page).toHaveTitle(number)
   await page.reload()
   await expect(page).toHaveTitle(number)
-  await page.getByText('流式阅读', { exact: true }).click()
+  await page.getByRole('button', { name: '流式阅读', exact: true }).click()
   await expect(page.locator('.reader__chapter-title').first()).toBeVisible()
   await settled(page)
 

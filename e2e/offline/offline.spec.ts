@@ -60,7 +60,7 @@ test('without a network: the home shows its last rows with the notice, a standar
   // one never opened has nothing kept
   await openFromHome(page, 1)
   await expect(toast(page, '网络连接异常')).toBeVisible()
-  await reader(page).getByText('流式阅读', { exact: true }).click()
+  await reader(page).getByRole('button', { name: '流式阅读', exact: true }).click()
   await expect(toast(page, '网络连接异常')).toBeVisible()
   await expect(reader(page).locator('.reader__chapter-title')).toHaveCount(0)
   await expect(notice(page)).toHaveCount(0)
@@ -98,7 +98,7 @@ test('signed out, nothing of the user is shown or left in the caches when the ne
   await page.goto(
     `/#/pages/standard/read/stream?title=${encodeURIComponent(read!.a100)}&name=${encodeURIComponent(read!.a301)}&stdClass=${read!.standClass}&standType=`,
   )
-  await reader(page).getByText('流式阅读', { exact: true }).click()
+  await reader(page).getByRole('button', { name: '流式阅读', exact: true }).click()
   await expect(toast(page, '网络连接异常')).toBeVisible()
   await expect(reader(page).locator('.reader__chapter-title')).toHaveCount(0)
   await page.goto('/#/pages/mine/offline')

@@ -48,7 +48,7 @@ export async function openFromHome(page: Page, row: number): Promise<void> {
 /** Reads a standard of the home list in the stream reader until every chapter is there, then goes back home. */
 export async function readFromHome(page: Page, row: number, chapters: string[]): Promise<void> {
   await openFromHome(page, row)
-  await reader(page).getByText('流式阅读', { exact: true }).click()
+  await reader(page).getByRole('button', { name: '流式阅读', exact: true }).click()
   await readerShows(page, chapters)
   await page.goBack()
   await latestRows(page).first().waitFor()

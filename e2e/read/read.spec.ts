@@ -77,7 +77,7 @@ test('shows the PDF viewer over the page, keeps the bottom bar usable and keeps 
   await expect(page.frameLocator('#kit-webviews iframe').locator('body')).not.toBeEmpty()
 
   // the bottom bar lies outside the viewer and answers taps
-  await page.getByText('流式阅读', { exact: true }).click()
+  await page.getByRole('button', { name: '流式阅读', exact: true }).click()
   await expect(viewer(page)).toBeHidden()
   await expect(page.locator('.reader__chapter-title').first()).toBeVisible()
   await page.getByText('PDF阅读', { exact: true }).click()
@@ -100,7 +100,7 @@ test('stream reading loads the top-level chapters one after another, each once, 
   await page.goto(readerUrl(std))
   await expect(viewer(page)).toBeVisible()
   expect(asked).toEqual([])
-  await page.getByText('流式阅读', { exact: true }).click()
+  await page.getByRole('button', { name: '流式阅读', exact: true }).click()
   await expect(page.locator('.reader__chapter-title').first()).toBeVisible()
   // bottom reaches run beside the timed sequence
   for (let i = 0; i < 3; i++) {
@@ -123,7 +123,7 @@ test('the drawer filters the catalogue and jumps to a chapter and to a sub-headi
   const midChapter = chapters[Math.floor(chapters.length / 2)]!
 
   await page.goto(readerUrl(std))
-  await page.getByText('流式阅读', { exact: true }).click()
+  await page.getByRole('button', { name: '流式阅读', exact: true }).click()
   await expect(page.locator('.reader__chapter-title')).toHaveCount(chapters.length)
 
   await page.getByAltText('目录').click()
@@ -161,7 +161,7 @@ test('a failed first chapter leaves no blank page: the reader goes on by itself 
   await expect(viewer(page)).toBeVisible()
   await fault(request, { path: '/appread/streamread/getContentByCatalog', times: 1, code: 500, msg: '章节暂不可用', username })
   try {
-    await page.getByText('流式阅读', { exact: true }).click()
+    await page.getByRole('button', { name: '流式阅读', exact: true }).click()
     await expect(toast(page, '章节暂不可用')).toBeVisible()
   } finally {
     await clearFaults(request, username)
@@ -198,7 +198,7 @@ test('a failed chapter below the fold stops the timed run; a bottom reach goes o
     await route.fulfill({ json: { code: 500, msg: '章节暂不可用' } })
   })
   await page.goto(readerUrl(std))
-  await page.getByText('流式阅读', { exact: true }).click()
+  await page.getByRole('button', { name: '流式阅读', exact: true }).click()
   await expect(toast(page, '章节暂不可用')).toBeVisible()
   const at = chapters.findIndex((c) => c.docID === failedDocID)
   expect(at).toBeGreaterThan(0)
@@ -217,7 +217,7 @@ test('the catalogue button covers no text at the top and steps aside while the u
   const std = await pick(request, 1)
   await signInDemo(page, request)
   await page.goto(readerUrl(std))
-  await page.getByText('流式阅读', { exact: true }).click()
+  await page.getByRole('button', { name: '流式阅读', exact: true }).click()
   const button = page.getByAltText('目录')
   await expect(button).toBeVisible()
   await expect(page.locator('.reader__content p').first()).toBeVisible()
