@@ -13,9 +13,11 @@ function storedToken(): string {
   }
 }
 
-const request = earlyRequest(window.location.hash, storedToken())
+const slot = window as Window & { norlenEarly?: EarlyReply[] }
+// the app's code ran first and claimed the slot: it asks for its first page itself
+const request = slot.norlenEarly ? undefined : earlyRequest(window.location.hash, storedToken())
 if (request) {
-  // read at once: a reply the app never takes (it asked before this ran) must not hold its request open
+  // read at once: a reply the app never takes (it asked for something else) must not hold its request open
   const reply = fetch(request.url, { method: 'GET', headers: request.header }).then(async (res) => {
     const body = await res.arrayBuffer()
     const empty = res.status === 204 || res.status === 205 || res.status === 304
@@ -24,5 +26,5 @@ if (request) {
   // a failure is the app's to tell, when it takes the reply
   reply.catch(() => undefined)
   const replies: EarlyReply[] = [{ ...request, at: performance.now(), reply }]
-  ;(window as Window & { norlenEarly?: EarlyReply[] }).norlenEarly = replies
+  slot.norlenEarly = replies
 }

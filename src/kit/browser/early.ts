@@ -22,6 +22,14 @@ function sameHeaders(a: Record<string, string>, b: HeadersInit | undefined): boo
   return norm(a) === norm(b)
 }
 
+/**
+ * Called as the app starts: from then on the early script, should it run late, sends nothing (the app
+ * asks for its first page itself, and the same page would be asked for twice).
+ */
+export function claimEarly(): void {
+  ;(window as EarlyWindow).norlenEarly ??= []
+}
+
 /** The early reply to exactly this request, taken once; none when the app asks for anything else. */
 export function takeEarly(url: string, init: RequestInit): Promise<Response> | undefined {
   const replies = (window as EarlyWindow).norlenEarly

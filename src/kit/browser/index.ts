@@ -15,6 +15,7 @@ import { createSystem } from './system'
 import { createDialogs } from './ui'
 import { keyboardControls } from './controls'
 import { lazyPayments, lazySignIn, lazyWebViews } from './sandboxes'
+import { claimEarly } from './early'
 import { createUpgrade } from './upgrade'
 import { setShell, type Shell, type TabBarConfig } from './shell/shell'
 
@@ -95,6 +96,7 @@ function warmAfterTop(stack: PageStack, routes: readonly string[]): void {
 }
 
 export function installBrowserKit(options: BrowserKitOptions): Shell {
+  claimEarly()
   const stack = new PageStack(options)
   setTopPageResolver(() => stack.top)
   const defaultTitle = options.defaultTitle ?? document.title
