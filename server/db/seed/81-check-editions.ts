@@ -80,7 +80,7 @@ const FAMILIES: FamilyPlan[] = [
   },
   {
     title: '电动汽车充电设施 运行维护规范',
-    en: 'Charging facilities for electric vehicles—Specification for operation and maintenance',
+    en: 'Charging facilities for electric vehicles—Norm for operation and maintenance',
     cls: 'CN',
     industry: '44',
     ics: '43.120',

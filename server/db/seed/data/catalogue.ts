@@ -173,7 +173,7 @@ function generatedFamily(cls: StdClass, rng: Rng, nums: Numbers): Family {
       const [iz, ie] = rng.pick(INSTRUMENTS)
       const prefix = verification ? 'JJG' : 'JJF'
       const base = nums.fresh(rng, `${prefix} #`, 1, 1999)
-      const title = verification ? { title: `${iz}检定规程`, en: `Verification regulation of ${ie}` } : { title: `${iz}校准规范`, en: `Calibration specification for ${ie}` }
+      const title = verification ? { title: `${iz}检定规程`, en: `Verification regulation of ${ie}` } : { title: `${iz}校准规范`, en: `Calibration norm for ${ie}` }
       const editions = editionsFor(rng, editionCount, latestFrom(1995, 2025), [90, 180], (y) => `${base}-${y}`, title)
       return { cls, domain, standType: prefix, mandatory: verification, editions, abolished, issuer: '国家市场监督管理总局', committee: '全国法制计量管理计量技术委员会' }
     }

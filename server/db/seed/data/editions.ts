@@ -377,7 +377,7 @@ const FAMILIES: Family[] = [
   {
     base: 'CJ/T 5302',
     titles: ['城镇燃气输配系统运行维护技术规程', '城镇燃气输配系统运行维护技术规程'],
-    en: 'Technical specification for operation and maintenance of city gas distribution systems',
+    en: 'Technical norm for operation and maintenance of city gas distribution systems',
     gmjj5: '45',
     a404: '91.140.40',
     a825: ['P47', 'P47'],
@@ -399,7 +399,7 @@ const FAMILIES: Family[] = [
   {
     base: 'CJ/T 5303',
     titles: ['城镇燃气用户设施安全检查规范', '城镇燃气用户设施安全检查规范'],
-    en: 'Specification for safety inspection of city gas user facilities',
+    en: 'Norm for safety inspection of city gas user facilities',
     gmjj5: '45',
     a404: '91.140.40',
     a825: ['P47', 'P47'],

@@ -174,7 +174,7 @@ export const DOMAINS: readonly Domain[] = [
     departs: ['国家市场监督管理总局', '国家认证认可监督管理委员会'],
     subjects: [['标准化工作导则', 'Directives for standardization'], ['质量管理', 'Quality management'], ['合格评定', 'Conformity assessment'], ['检验检测机构', 'Inspection bodies and testing laboratories'],
       ['标准体系', 'Standard systems'], ['企业标准化', 'Enterprise standardization']],
-    terms: [['标准', 'standard'], ['规范', 'specification'], ['规程', 'code of practice'], ['合格评定', 'conformity assessment'], ['认证', 'certification']],
+    terms: [['标准', 'standard'], ['规范', 'norm'], ['规程', 'code of practice'], ['合格评定', 'conformity assessment'], ['认证', 'certification']],
   },
   {
     field: '服务业', industry: ['61', '62', '80', '72', '52'], ics: ['03.080', '03.200'], ccs: ['A'], trades: ['SB', 'LB'],
@@ -192,16 +192,16 @@ export const DOMAINS: readonly Domain[] = [
 ]
 
 export const ASPECTS: readonly Pair[] = [
-  ['技术条件', 'Technical specifications'], ['试验方法', 'Test methods'], ['通用规范', 'General specification'], ['安全要求', 'Safety requirements'],
+  ['技术条件', 'Technical norms'], ['试验方法', 'Test methods'], ['通用规范', 'General norm'], ['安全要求', 'Safety requirements'],
   ['检验规则', 'Inspection rules'], ['术语', 'Vocabulary'], ['设计规范', 'Code for design'], ['施工及验收规范', 'Code for construction and acceptance'],
   ['测定方法', 'Determination methods'], ['分类与代码', 'Classification and codes'], ['评价指南', 'Guidelines for evaluation'], ['运行维护规程', 'Code of operation and maintenance'],
   ['标志、包装、运输和贮存', 'Marking, packaging, transportation and storage'], ['性能要求', 'Performance requirements'], ['环境适应性要求', 'Environmental requirements'],
   ['数据格式', 'Data format'], ['能效限定值及能效等级', 'Minimum allowable values of energy efficiency and energy efficiency grades'], ['质量分级', 'Quality grading'],
-  ['技术要求', 'Technical requirements'], ['监测规范', 'Monitoring specification'], ['通用技术要求', 'General technical requirements'], ['管理规范', 'Management specification'],
+  ['技术要求', 'Technical requirements'], ['监测规范', 'Monitoring norm'], ['通用技术要求', 'General technical requirements'], ['管理规范', 'Management norm'],
 ]
 
 export const PART_TOPICS: readonly Pair[] = [
-  ['总则', 'General'], ['基本要求', 'Basic requirements'], ['试验', 'Tests'], ['产品规范', 'Product specification'], ['安装', 'Installation'], ['验收', 'Acceptance'],
+  ['总则', 'General'], ['基本要求', 'Basic requirements'], ['试验', 'Tests'], ['产品规范', 'Product norm'], ['安装', 'Installation'], ['验收', 'Acceptance'],
   ['运行', 'Operation'], ['检测', 'Testing'],
 ]
 

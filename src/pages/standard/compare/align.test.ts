@@ -11,10 +11,10 @@ import {
 } from './align'
 
 /** A chapter from "heading: body"; a body of "?" is one not known (not readable). */
-function ch(spec: string): ChapterSide {
-  const at = spec.indexOf(':')
-  const heading = at < 0 ? spec : spec.slice(0, at)
-  const body = at < 0 ? `${headingKey(spec)}的规定。` : spec.slice(at + 1)
+function ch(line: string): ChapterSide {
+  const at = line.indexOf(':')
+  const heading = at < 0 ? line : line.slice(0, at)
+  const body = at < 0 ? `${headingKey(line)}的规定。` : line.slice(at + 1)
   return { heading, body: body === '?' ? null : body }
 }
 
