@@ -8,7 +8,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from
 import vue from '@vitejs/plugin-vue'
 import subsetFont from 'subset-font'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolverFunction } from 'unplugin-vue-components'
 import { remTextSizes } from './scripts/rem-text.ts'
 import { offlineApp } from './scripts/pwa.ts'
 
@@ -180,6 +180,7 @@ const ENTRY_PAGE = 'src/pages/index.vue'
  * page, so its parts are fetched in one go rather than in a dozen small files; a later page that shares
  * one of them finds it already loaded.
  */
+const EARLY_SCRIPT = 'src/early/index.ts'
 const entryPageModules = new Set<string>()
 function entryPageChunk(): Plugin {
   return {
@@ -196,7 +197,8 @@ function entryPageChunk(): Plugin {
         if (dynamic) for (const dep of info.dynamicallyImportedIds) reach(dep, into, false)
       }
       const ids = [...this.getModuleIds()]
-      const entry = ids.find((id) => this.getModuleInfo(id)?.isEntry)
+      // the app's entry, not the early script's, which is built as an entry of its own
+      const entry = ids.find((id) => this.getModuleInfo(id)?.isEntry && !id.endsWith(EARLY_SCRIPT))
       const page = ids.find((id) => id.endsWith(ENTRY_PAGE))
       if (!entry || !page) return
       const initial = new Set<string>()
@@ -205,6 +207,22 @@ function entryPageChunk(): Plugin {
       reach(page, needed, false)
       for (const id of needed) if (!initial.has(id)) entryPageModules.add(id)
     },
+  }
+}
+
+/**
+ * Vant's components taken from their own modules: from the package's index, which imports every
+ * component and whose installers the bundler cannot prove free of effects, the first screen carried
+ * the code of dozens it never draws.
+ */
+function vantByComponent(): ComponentResolverFunction {
+  return (name) => {
+    if (!name.startsWith('Van')) return undefined
+    const dir = name
+      .slice(3)
+      .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+      .toLowerCase()
+    return { name: name.slice(3), from: `vant/es/${dir}`, sideEffects: `vant/es/${dir}/style/index` }
   }
 }
 
@@ -247,25 +265,30 @@ function preloadEntryPage(): Plugin {
   }
 }
 
-const EARLY_SCRIPT = 'src/early/index.ts'
-
 /**
- * The page's first request is sent by a small script of its own, named in the page's head: it runs as
- * soon as it arrives, while the app's code is still on its way.
+ * The page's first request is sent by a small script of its own, the first thing in the page's head: a
+ * plain script, run as soon as it arrives and before the app's code, which keeps the page busy from then on.
  */
 function earlyRequestScript(): Plugin {
+  const isEarly = (chunk: { facadeModuleId: string | null }) => !!chunk.facadeModuleId?.endsWith(EARLY_SCRIPT)
   return {
     name: 'norlen-early-request',
     apply: 'build',
     buildStart() {
       this.emitFile({ type: 'chunk', id: resolve(EARLY_SCRIPT), name: 'early' })
     },
+    renderChunk(code, chunk) {
+      if (!isEarly(chunk)) return null
+      // it imports nothing, so it runs as a plain script; its names stay out of the page's globals
+      if (chunk.imports.length || chunk.exports.length) this.error('the early script must import and export nothing')
+      return { code: `(()=>{${code}\n})();`, map: null }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const early = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(EARLY_SCRIPT))
+        const early = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && isEarly(c))
         if (!early) return
-        return [{ tag: 'script', attrs: { type: 'module', async: true, src: `/${early.fileName}` }, injectTo: 'head' }]
+        return [{ tag: 'script', attrs: { src: `/${early.fileName}` }, injectTo: 'head-prepend' }]
       },
     },
   }
@@ -274,7 +297,7 @@ function earlyRequestScript(): Plugin {
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    Components({ dts: false, resolvers: [vantByComponent()] }),
     localFontsOnly(),
     laterIconRules(),
     fontFiles(),

@@ -1,12 +1,19 @@
 // Replies asked for while the page was parsed, before the app's code had arrived (src/early): the
 // request layer takes one instead of sending the same request again.
 
+/** A reply as the early script read it: its body read at once, while the app's code is still arriving. */
+export interface EarlyAnswer {
+  status: number
+  header: Record<string, string>
+  text: string
+}
+
 export interface EarlyReply {
   url: string
   header: Record<string, string>
   /** page time it was sent at */
   at: number
-  reply: Promise<Response>
+  reply: Promise<EarlyAnswer>
 }
 
 // only the start-up's own requests: later a reply of the same address may have changed
@@ -31,7 +38,7 @@ export function claimEarly(): void {
 }
 
 /** The early reply to exactly this request, taken once; none when the app asks for anything else. */
-export function takeEarly(url: string, init: RequestInit): Promise<Response> | undefined {
+export function takeEarly(url: string, init: RequestInit): Promise<EarlyAnswer> | undefined {
   const replies = (window as EarlyWindow).norlenEarly
   if (!replies?.length || (init.method ?? 'GET').toUpperCase() !== 'GET' || init.body != null) return undefined
   const href = new URL(url, window.location.href).href

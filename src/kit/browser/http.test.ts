@@ -90,7 +90,7 @@ describe('replies asked for before the app ran', () => {
     url,
     header,
     at,
-    reply: Promise.resolve(new Response('{"code":200,"from":"early"}')),
+    reply: Promise.resolve({ status: 200, header: {}, text: '{"code":200,"from":"early"}' }),
   })
   afterEach(() => {
     vi.unstubAllGlobals()
@@ -126,7 +126,7 @@ describe('replies asked for before the app ran', () => {
 
   it('keeps the time-out while the early reply is on its way, and hands on its failure', async () => {
     vi.stubGlobal('fetch', vi.fn())
-    ;(window as EarlyWindow).norlenEarly = [{ ...early('/api/slow', {}), reply: new Promise<Response>(() => undefined) }]
+    ;(window as EarlyWindow).norlenEarly = [{ ...early('/api/slow', {}), reply: new Promise<never>(() => undefined) }]
     await expect(createHttp().request(req({ url: '/api/slow', timeout: 20 }))).rejects.toEqual({ errMsg: 'request:fail timeout' })
     ;(window as EarlyWindow).norlenEarly = [{ ...early('/api/gone', {}), reply: Promise.reject(new TypeError('Failed to fetch')) }]
     await expect(createHttp().request(req({ url: '/api/gone' }))).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })

@@ -1,6 +1,6 @@
 // Web requests over fetch, with a time-out by AbortController and the reply read as JSON.
 import type { HttpClient, HttpFailure, HttpRequest, HttpResponse, UploadRequest } from '../types'
-import { takeEarly } from './early'
+import { takeEarly, type EarlyAnswer } from './early'
 
 function fieldText(value: unknown): string {
   if (value === null) return ''
@@ -46,11 +46,17 @@ function failure(err: unknown, timedOut: boolean, op: string): HttpFailure {
 }
 
 /** An early reply still keeps the request's time-out. */
-function unlessAborted(reply: Promise<Response>, signal: AbortSignal): Promise<Response> {
+function unlessAborted(reply: Promise<EarlyAnswer>, signal: AbortSignal): Promise<EarlyAnswer> {
   return new Promise((ok, fail) => {
     signal.addEventListener('abort', () => fail(new DOMException('The request was aborted', 'AbortError')), { once: true })
     reply.then(ok, fail)
   })
+}
+
+async function read(res: Response): Promise<EarlyAnswer> {
+  const header: Record<string, string> = {}
+  res.headers.forEach((v, k) => (header[k] = v))
+  return { status: res.status, header, text: await res.text() }
 }
 
 async function send(url: string, init: RequestInit, timeout: number, op: string): Promise<HttpResponse> {
@@ -62,17 +68,16 @@ async function send(url: string, init: RequestInit, timeout: number, op: string)
   }, timeout)
   try {
     const early = takeEarly(url, init)
-    const res = await (early ? unlessAborted(early, ctrl.signal) : fetch(url, { ...init, signal: ctrl.signal }))
-    const text = await res.text()
+    const { status, text, header } = await (early
+      ? unlessAborted(early, ctrl.signal)
+      : fetch(url, { ...init, signal: ctrl.signal }).then(read))
     let data: unknown = text
     try {
       data = text ? JSON.parse(text) : text
     } catch {
       // not JSON: the raw text is handed on
     }
-    const header: Record<string, string> = {}
-    res.headers.forEach((v, k) => (header[k] = v))
-    return { statusCode: res.status, data, header }
+    return { statusCode: status, data, header }
   } catch (err) {
     throw failure(err, timedOut, op)
   } finally {
