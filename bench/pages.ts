@@ -1,7 +1,8 @@
 // Page timings in headless Chromium at 4× CPU slowdown, each moment of the app side by side with the
 // limit: the benchmark's own static page (bench/reference) that fetches the same JSON from the same
-// stand-in and writes the same rows. Every run is cold (a new browser context, empty cache); the app's
-// and the reference's runs alternate so a busy machine weighs on both alike. Prints figures only.
+// stand-in and writes the same rows; and beside both a plain Vue 3 + Vant 4 page of the same kind
+// (bench/reference-vue), for what the framework alone costs. Every run is cold (a new browser context,
+// empty cache); the runs of the three take turns so a busy machine weighs on all alike. Prints figures only.
 import { request as apiRequest, type Browser, type Page } from '@playwright/test'
 import { demoToken } from '../e2e/support/service.ts'
 import { launchBrowser, median, spread, startStandIn } from './standin.ts'
@@ -13,6 +14,7 @@ const KEYWORDS = ['安全', '试验方法', '电力', '建筑', 'GB']
 const SEARCH = '#/pages/standard/basicSearch/search'
 const DETAIL = '#/pages/standard/basicSearch/detail'
 const REF = '/bench-ref/index.html'
+const VUE_REF = '/bench-vue/index.html'
 
 interface Envelope<D = unknown> {
   code: number
@@ -75,7 +77,12 @@ interface Trial {
   close: () => Promise<void>
 }
 
-type Who = 'app' | 'ref'
+/** the app, the static limit, the plain Vue and Vant page */
+type Who = 'app' | 'ref' | 'vue'
+const WHO: readonly Who[] = ['app', 'ref', 'vue']
+
+/** a reference page's address for a view (bench/reference) */
+const refAt = (base: string, who: Who, query: string) => `${base}${who === 'vue' ? VUE_REF : REF}?${query}`
 
 async function newTrial(browser: Browser, who: Who, token: string): Promise<Trial> {
   const context = await browser.newContext({
@@ -113,7 +120,7 @@ function moments(base: string, first: { idmd5: string }): Moment[] {
       label: 'cold "/" → first home row',
       goal: 1.3,
       async measure(page, who) {
-        await page.goto(who === 'app' ? `${base}/` : `${base}${REF}?view=home`, { waitUntil: 'commit' })
+        await page.goto(who === 'app' ? `${base}/` : refAt(base, who, 'view=home'), { waitUntil: 'commit' })
         return mark(page, 'row')
       },
     },
@@ -121,7 +128,7 @@ function moments(base: string, first: { idmd5: string }): Moment[] {
       label: 'tap a home row → detail number',
       goal: 1.5,
       async measure(page, who) {
-        await page.goto(who === 'app' ? `${base}/` : `${base}${REF}?view=home`)
+        await page.goto(who === 'app' ? `${base}/` : refAt(base, who, 'view=home'))
         await mark(page, 'row')
         await settle(page)
         await page
@@ -138,7 +145,7 @@ function moments(base: string, first: { idmd5: string }): Moment[] {
         const url =
           who === 'app'
             ? `${base}/${DETAIL}?id=${encodeURIComponent(detailId)}`
-            : `${base}${REF}?view=detail&id=${encodeURIComponent(detailId)}`
+            : refAt(base, who, `view=detail&id=${encodeURIComponent(detailId)}`)
         await page.goto(url, { waitUntil: 'commit' })
         return mark(page, 'number')
       },
@@ -148,7 +155,9 @@ function moments(base: string, first: { idmd5: string }): Moment[] {
       goal: 1.5,
       async measure(page, who, run) {
         const key = encodeURIComponent(KEYWORDS[run % KEYWORDS.length]!)
-        await page.goto(who === 'app' ? `${base}/${SEARCH}?key=${key}` : `${base}${REF}?view=search&key=${key}`, { waitUntil: 'commit' })
+        await page.goto(who === 'app' ? `${base}/${SEARCH}?key=${key}` : refAt(base, who, `view=search&key=${key}`), {
+          waitUntil: 'commit',
+        })
         return mark(page, 'card')
       },
     },
@@ -156,7 +165,7 @@ function moments(base: string, first: { idmd5: string }): Moment[] {
       label: 'confirm a keyword → first card',
       goal: 1.2,
       async measure(page, who, run) {
-        await page.goto(who === 'app' ? `${base}/${SEARCH}` : `${base}${REF}?view=search`)
+        await page.goto(who === 'app' ? `${base}/${SEARCH}` : refAt(base, who, 'view=search'))
         const input = page.getByPlaceholder('请输入关键词')
         await input.waitFor()
         await settle(page)
@@ -194,8 +203,8 @@ async function appHeapAfter(page: Page, base: string, cards: number): Promise<{ 
   return { mb: await heapMb(page), shown }
 }
 
-async function refHeapAfter(page: Page, base: string, cards: number): Promise<{ mb: number; shown: number }> {
-  await page.goto(`${base}${REF}?view=pages&key=GB&count=${cards}`)
+async function refHeapAfter(page: Page, base: string, who: Who, cards: number): Promise<{ mb: number; shown: number }> {
+  await page.goto(refAt(base, who, `view=pages&key=GB&count=${cards}`))
   await page.waitForFunction(() => document.body.dataset.done === '1', undefined, { timeout: 60_000 })
   return { mb: await heapMb(page), shown: await page.locator('.std-card').count() }
 }
@@ -242,17 +251,18 @@ export async function run(): Promise<void> {
     const only = process.env.BENCH_MOMENTS?.split(',').map(Number)
     const all = moments(base, first).filter((_m, i) => !only || only.includes(i + 1))
     // one unmeasured round of each, so no figure includes the server's first queries
-    for (const who of ['app', 'ref'] as const) {
+    for (const who of WHO) {
       for (const m of all) {
         const t = await newTrial(browser, who, token)
         await m.measure(t.page, who, 0).finally(t.close)
       }
     }
 
-    const times = all.map(() => ({ app: [] as number[], ref: [] as number[] }))
+    const times = all.map(() => ({ app: [] as number[], ref: [] as number[], vue: [] as number[] }))
     for (let r = 0; r < RUNS; r++) {
       for (const [i, m] of all.entries()) {
-        const order: Who[] = (r + i) % 2 ? ['ref', 'app'] : ['app', 'ref']
+        const turn = (r + i) % WHO.length
+        const order = [...WHO.slice(turn), ...WHO.slice(0, turn)]
         for (const who of order) {
           const t = await newTrial(browser, who, token)
           times[i]![who].push(await m.measure(t.page, who, r).finally(t.close))
@@ -262,25 +272,33 @@ export async function run(): Promise<void> {
     const reader: number[] = []
     for (let r = 0; r < RUNS && !only; r++) reader.push(await readerRun(browser, base, token, first))
 
-    const heap = { app: { mb: 0, shown: 0 }, ref: { mb: 0, shown: 0 } }
-    for (const who of only ? [] : (['app', 'ref'] as const)) {
+    const heap = { app: { mb: 0, shown: 0 }, ref: { mb: 0, shown: 0 }, vue: { mb: 0, shown: 0 } }
+    for (const who of only ? [] : WHO) {
       const t = await newTrial(browser, who, token)
-      heap[who] = await (who === 'app' ? appHeapAfter(t.page, base, HEAP_CARDS) : refHeapAfter(t.page, base, HEAP_CARDS)).finally(t.close)
+      heap[who] = await (who === 'app' ? appHeapAfter(t.page, base, HEAP_CARDS) : refHeapAfter(t.page, base, who, HEAP_CARDS)).finally(
+        t.close,
+      )
     }
 
     console.log(`pages (headless Chromium, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} cold runs each; median (min–max))`)
     const width = Math.max(...all.map((m) => m.label.length))
-    console.log(`  ${'moment'.padEnd(width)}  ${'Norlen'.padEnd(20)} ${'static limit'.padEnd(20)} ratio  goal`)
+    console.log(
+      `  ${'moment'.padEnd(width)}  ${'Norlen'.padEnd(20)} ${'static limit'.padEnd(20)} ${'Vue + Vant'.padEnd(20)} ratio  goal    Vue + Vant's ratio`,
+    )
     for (const [i, m] of all.entries()) {
-      const { app, ref } = times[i]!
-      const ratio = median(app) / median(ref)
-      console.log(`  ${m.label.padEnd(width)}  ${spread(app).padEnd(20)} ${spread(ref).padEnd(20)} ${ratio.toFixed(2)}×  ≤ ${m.goal}×`)
+      const { app, ref, vue } = times[i]!
+      const ratio = (of: number[]) => `${(median(of) / median(ref)).toFixed(2)}×`
+      console.log(
+        `  ${m.label.padEnd(width)}  ${spread(app).padEnd(20)} ${spread(ref).padEnd(20)} ${spread(vue).padEnd(20)} ` +
+          `${ratio(app)}  ${`≤ ${m.goal}×`.padEnd(6)}  ${ratio(vue)}`,
+      )
     }
     if (only) return
     console.log(`  ${'stream reader → first chapter'.padEnd(width)}  ${spread(reader).padEnd(20)} (no reference)`)
     console.log(
       `  JS heap after ${heap.app.shown} cards: ${heap.app.mb.toFixed(1)} MB; the static limit after ${heap.ref.shown}: ` +
-        `${heap.ref.mb.toFixed(1)} MB (${(heap.app.mb / heap.ref.mb).toFixed(1)}×)`,
+        `${heap.ref.mb.toFixed(1)} MB (${(heap.app.mb / heap.ref.mb).toFixed(1)}×); Vue + Vant after ${heap.vue.shown}: ` +
+        `${heap.vue.mb.toFixed(1)} MB (${(heap.vue.mb / heap.ref.mb).toFixed(1)}×)`,
     )
   } finally {
     await browser.close()

@@ -31,6 +31,19 @@ function ensureBuild(): void {
   if (built.status !== 0) throw new Error('vite build failed')
 }
 
+/** The plain Vue and Vant page (bench/reference-vue), built with the app's own flags for Vue, at /bench-vue/. */
+async function buildVueReference(outDir: string): Promise<void> {
+  const { build } = await import('vite')
+  await build({
+    configFile: false,
+    root: join(ROOT, 'bench', 'reference-vue'),
+    base: '/bench-vue/',
+    logLevel: 'error',
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    build: { outDir, emptyOutDir: true },
+  })
+}
+
 export interface StandIn {
   base: string
   stop: () => Promise<void>
@@ -41,7 +54,7 @@ export interface StandIn {
 export interface StandInOptions {
   /** standards in the new catalogue (the stand-in's own default when absent) */
   seedSize?: number
-  /** serve the benchmark's reference page beside the build, at /bench-ref/ */
+  /** serve the benchmark's reference pages beside the build: the static one at /bench-ref/, the Vue one at /bench-vue/ */
   reference?: boolean
   /** an existing data directory to use (and keep) instead of a new one */
   dataDir?: string
@@ -58,6 +71,7 @@ export async function startStandIn(label: string, options: StandInOptions = {}):
     appDir = join(scratch, 'app')
     cpSync(resolve(ROOT, APP_DIR), appDir, { recursive: true })
     cpSync(join(ROOT, 'bench', 'reference'), join(appDir, 'bench-ref'), { recursive: true })
+    await buildVueReference(join(appDir, 'bench-vue'))
   }
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`

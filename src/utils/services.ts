@@ -1,11 +1,13 @@
-// The four reference services: the rows of the service tab, and the tiles of the home screen.
-import btm1 from '@/static/images/home/btm_1.svg'
-import btm2 from '@/static/images/home/btm_2.svg'
-import btm3 from '@/static/images/home/btm_3.svg'
-import btm4 from '@/static/images/home/btm_4.svg'
+// The four reference services: the rows of the service tab, and the tiles of the home screen. Their
+// icons are SVG markup, drawn in the page (components/inline-picture).
+import btm1 from '@/static/images/home/btm_1.svg?raw'
+import btm2 from '@/static/images/home/btm_2.svg?raw'
+import btm3 from '@/static/images/home/btm_3.svg?raw'
+import btm4 from '@/static/images/home/btm_4.svg?raw'
 
 export interface ServiceRow {
   caption: string
+  /** SVG markup */
   icon: string
   url: string
 }

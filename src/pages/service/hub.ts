@@ -1,7 +1,7 @@
 // The service tab's rows need a signed-in user.
 import { getToken } from '@/utils/auth'
 import { tab } from '@/utils/nav'
-import btm5 from '@/static/images/home/btm_5.svg'
+import btm5 from '@/static/images/home/btm_5.svg?raw'
 import { SERVICES, type ServiceRow } from '@/utils/services'
 
 /** The list check: a row of the hub below the four services, but no tile of the home screen's row of four. */
