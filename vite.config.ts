@@ -266,8 +266,34 @@ function preloadEntryPage(): Plugin {
 }
 
 /**
+ * The first screen in index.html draws the app's own SVG files in the page, as the home does:
+ * `<inline-picture src="…" class="…">` becomes the markup the home's picture component writes.
+ */
+function firstScreenPictures(): Plugin {
+  const PICTURE = /<inline-picture\s+src="([^"]+)"\s+class="([^"]+)"\s*><\/inline-picture>/g
+  return {
+    name: 'norlen-first-screen-pictures',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const out = html.replace(
+          PICTURE,
+          (_, src: string, cls: string) =>
+            `<span class="inline-picture ${cls}" aria-hidden="true">${readFileSync(resolve(src), 'utf8').trim()}</span>`,
+        )
+        if (out.includes('<inline-picture')) throw new Error('index.html: an <inline-picture> not written as src="…" class="…"')
+        return out
+      },
+    },
+  }
+}
+
+/**
  * The page's first request is sent by a small script of its own, the first thing in the page's head: a
  * plain script, run as soon as it arrives and before the app's code, which keeps the page busy from then on.
+ * That script also starts the app (the entry is only preloaded, marked `data-entry`): on the home once the
+ * first screen's rows are painted, since the app's code, run first, held the reply back by the length of
+ * its run.
  */
 function earlyRequestScript(): Plugin {
   const isEarly = (chunk: { facadeModuleId: string | null }) => !!chunk.facadeModuleId?.endsWith(EARLY_SCRIPT)
@@ -285,10 +311,15 @@ function earlyRequestScript(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const early = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && isEarly(c))
-        if (!early) return
-        return [{ tag: 'script', attrs: { src: `/${early.fileName}` }, injectTo: 'head-prepend' }]
+        if (!early || !ctx.chunk) return
+        const entry = `<script type="module" crossorigin src="/${ctx.chunk.fileName}"></script>`
+        if (!html.includes(entry)) this.error('the entry script is not in the page')
+        return {
+          html: html.replace(entry, `<link rel="modulepreload" crossorigin href="/${ctx.chunk.fileName}" data-entry>`),
+          tags: [{ tag: 'script', attrs: { src: `/${early.fileName}` }, injectTo: 'head-prepend' }],
+        }
       },
     },
   }
@@ -305,6 +336,7 @@ export default defineConfig({
     entryPageChunk(),
     preloadEntryPage(),
     earlyRequestScript(),
+    firstScreenPictures(),
     precompressed(),
     offlineApp(process.env.VITE_IMAGE_URL || '/api'),
   ],

@@ -32,9 +32,9 @@ let newer = ''
 let standIn: ChildProcess | undefined
 
 /** The build running in the page: its entry script, which differs between the two builds. */
-const entryOf = (html: string) => /<script type="module" crossorigin src="([^"]+)"/.exec(html)![1]!
-const running = (page: Page) =>
-  page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname)
+// the page names its build's entry, which its early script starts
+const entryOf = (html: string) => /<link rel="modulepreload" crossorigin href="([^"]+)" data-entry>/.exec(html)![1]!
+const running = (page: Page) => page.evaluate(() => new URL(document.querySelector<HTMLLinkElement>('link[data-entry]')!.href).pathname)
 
 function serve(build: string): void {
   rmSync(served, { recursive: true, force: true })

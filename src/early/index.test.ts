@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { claimEarly, takeEarly } from '@/kit/browser/early'
+import { claimEarly, FIRST_SCREEN_ID, takeEarly } from '@/kit/browser/early'
+import { FIRST_SCREEN_CLASS, FIRST_SCREEN_ID as EARLY_FIRST_SCREEN_ID } from './first-screen'
 
 type EarlyWindow = Window & { norlenEarly?: unknown[] }
 
@@ -16,7 +17,19 @@ async function runEarlyScript(hash: string) {
 describe('the early script and the app starting', () => {
   afterEach(() => {
     delete (window as EarlyWindow).norlenEarly
+    document.documentElement.classList.remove(FIRST_SCREEN_CLASS)
     vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['', true],
+    ['#/pages/index', true],
+    ['#/pages/standard/basicSearch/search?key=GB', false],
+    ['#/pages/standard/basicSearch/detail?id=x.html', false],
+    ['#/pages/mine/index', false],
+  ])('shows the first screen drawn ahead only for an address of the home ("%s")', async (hash, shown) => {
+    await runEarlyScript(hash)
+    expect(document.documentElement.classList.contains(FIRST_SCREEN_CLASS)).toBe(shown)
   })
 
   it('sends the first request when it runs before the app, and the app takes that reply', async () => {
@@ -25,6 +38,10 @@ describe('the early script and the app starting', () => {
     claimEarly()
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
     expect(takeEarly(url, { method: 'GET', headers: init.headers })).toBeDefined()
+  })
+
+  it('names the first screen as the app does when it takes it away', () => {
+    expect(EARLY_FIRST_SCREEN_ID).toBe(FIRST_SCREEN_ID)
   })
 
   it('sends nothing when the app started first: the page asks itself, and would be asked for twice', async () => {

@@ -1,8 +1,12 @@
 // Runs as the page is parsed, before the app's code: sends the first request of the page the address
-// opens and leaves its reply for the app's request layer to take (src/kit/browser/early.ts).
-// Nothing is imported from the app: this file is fetched and run on its own, first.
+// opens and leaves its reply for the app's request layer to take (src/kit/browser/early.ts); on the
+// home it also writes that reply's rows into the first screen index.html draws (./first-screen).
+// It then starts the app (./start). Nothing is imported from the app: this file is fetched and run on its
+// own, first.
 import type { EarlyAnswer, EarlyReply } from '@/kit/browser/early'
-import { earlyRequest } from './requests'
+import { drawFirstRows, FIRST_SCREEN_CLASS, whenFirstScreen } from './first-screen'
+import { earlyRequest, opensHome } from './requests'
+import { afterPaint, startAppAfter } from './start'
 
 function storedToken(): string {
   try {
@@ -14,9 +18,12 @@ function storedToken(): string {
 }
 
 const slot = window as Window & { norlenEarly?: EarlyReply[] }
-// the app's code ran first and claimed the slot: it asks for its first page itself
-const request = slot.norlenEarly ? undefined : earlyRequest(window.location.hash, storedToken())
-if (request) {
+
+/** Sends the first request; settles once the first screen's rows are painted (at once off the home). */
+function sendFirstRequest(): Promise<unknown> {
+  // the app's code ran first and claimed the slot: it asks for its first page itself
+  const request = slot.norlenEarly ? undefined : earlyRequest(window.location.hash, storedToken())
+  if (!request) return Promise.resolve()
   // Read at once, before the app's code runs and keeps the page busy: the app then finds the text ready
   // and draws its first answers in the same frame as the page. A reply it never takes (it asked for
   // something else) holds no request open either.
@@ -27,6 +34,25 @@ if (request) {
   })
   // a failure is the app's to tell, when it takes the reply
   reply.catch(() => undefined)
-  const replies: EarlyReply[] = [{ ...request, at: performance.now(), reply }]
-  slot.norlenEarly = replies
+  slot.norlenEarly = [{ ...request, at: performance.now(), reply }]
+  if (!opensHome(window.location.hash)) return Promise.resolve()
+  document.documentElement.classList.add(FIRST_SCREEN_CLASS)
+  return reply.then(
+    (answer) =>
+      new Promise<void>((ok) =>
+        whenFirstScreen(() => {
+          drawFirstRows(answer.text)
+          void afterPaint().then(ok)
+        }),
+      ),
+  )
 }
+
+let firstRows: Promise<unknown>
+try {
+  firstRows = sendFirstRequest()
+} catch {
+  // whatever failed here, the app starts and asks for its page itself
+  firstRows = Promise.resolve()
+}
+startAppAfter(firstRows)

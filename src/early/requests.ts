@@ -30,13 +30,21 @@ function queryOf(text: string): Record<string, string> {
   return query
 }
 
-/** `hash`: the address's "#/route?query" (or none); `token`: the stored sign-in, "" for a guest. */
-export function earlyRequest(hash: string, token: string): EarlyRequest | undefined {
+/** The route and query an address's "#/route?query" (or none: the home) opens. */
+export function addressOf(hash: string): { route: string; query: Record<string, string> } {
   const text = hash.replace(/^#/, '')
   const target = text.startsWith('/') && text.length > 1 ? text : `/${HOME}`
   const q = target.indexOf('?')
   const route = (q < 0 ? target : target.slice(0, q)).replace(/^\/+/, '').replace(/\/+$/, '')
-  const query = q < 0 ? {} : queryOf(target.slice(q + 1))
+  return { route, query: q < 0 ? {} : queryOf(target.slice(q + 1)) }
+}
+
+/** whether an address opens the home */
+export const opensHome = (hash: string) => addressOf(hash).route === HOME
+
+/** `hash`: the address's "#/route?query" (or none); `token`: the stored sign-in, "" for a guest. */
+export function earlyRequest(hash: string, token: string): EarlyRequest | undefined {
+  const { route, query } = addressOf(hash)
   let path: string
   if (route === HOME) {
     path = `/appsearch/std/trendssearchnew?${new URLSearchParams({ pn: '0', row: '6', trendsType: '0', stdtype: 'CN' })}`

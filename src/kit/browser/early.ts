@@ -47,3 +47,15 @@ export function takeEarly(url: string, init: RequestInit): Promise<EarlyAnswer> 
   const [found] = replies.splice(i, 1)
   return performance.now() - found!.at < FRESH_MS ? found!.reply : undefined
 }
+
+// the first screen index.html draws for the home (src/early/first-screen.ts names it the same)
+export const FIRST_SCREEN_ID = 'boot'
+
+let dropped = false
+
+/** The app's first page is drawn: the first screen drawn ahead of it gives way. */
+export function dropFirstScreen(): void {
+  if (dropped) return
+  dropped = true
+  document.getElementById(FIRST_SCREEN_ID)?.remove()
+}

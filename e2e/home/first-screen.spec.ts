@@ -1,0 +1,91 @@
+// The home's first screen, drawn by the page before the app's code has run, and the app taking its place.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, acceptPrivacy } from '../fixtures'
+import { latestOf } from './support'
+
+// the parts of the home the first screen draws, in the order they are compared
+const PARTS = [
+  '.home__logo',
+  '.home__kefu',
+  '.home__input',
+  '.home__search-btn',
+  '.home__banner',
+  '.home__tab',
+  '.home__chip',
+  '.home__more',
+  '.home-row',
+]
+
+async function boxes(root: Locator): Promise<string[]> {
+  const out: string[] = []
+  for (const part of PARTS) {
+    for (const box of await root.locator(part).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+      out.push(`${part} ${box.x.toFixed(1)},${box.y.toFixed(1)} ${box.width.toFixed(1)}×${box.height.toFixed(1)}`)
+    }
+  }
+  return out
+}
+
+/** Holds the app's entry (preloaded by the page, started by its early script) until the returned call. */
+async function holdApp(page: Page): Promise<() => void> {
+  const html = await (await page.request.get('/')).text()
+  const entry = /<link rel="modulepreload" crossorigin href="([^"]+)" data-entry>/.exec(html)?.[1]
+  expect(entry, 'the page names its entry').toBeTruthy()
+  let release!: () => void
+  const held = new Promise<void>((ok) => (release = ok))
+  await page.route(`**${entry}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+test.beforeEach(async ({ page }) => {
+  await acceptPrivacy(page)
+})
+
+test('the first rows show before the app has run, where the app draws them, and the app takes their place', async ({ page, request }) => {
+  const latest = (await latestOf(request, 'CN', 0)).slice(0, 6)
+  const release = await holdApp(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  const first = page.locator('#boot')
+  await expect(first.locator('.home-row__no')).toHaveText(latest.map((s) => s.a100))
+  await expect(first.locator('.home-row__title')).toHaveText(latest.map((s) => s.a301))
+  // out of the way of taps and of assistive technology; the app's page is what they reach
+  await expect(first).toHaveCSS('pointer-events', 'none')
+  await expect(first).toHaveAttribute('aria-hidden', 'true')
+  const drawnAhead = await boxes(first)
+
+  release()
+  await expect(first).toHaveCount(0)
+  const home = page.locator('section.kit-page[data-route="pages/index"]')
+  await expect(home.locator('[data-list="latest"] .home-row__no')).toHaveText(latest.map((s) => s.a100))
+  expect(await boxes(home)).toEqual(drawnAhead)
+  // the app is the page now: a row opens its detail
+  await home.locator('.home-row__no').first().click()
+  await expect(page.locator('.detail__no')).toContainText(latest[0]!.a100)
+})
+
+test('an address of another page shows no first screen of the home', async ({ page, request }) => {
+  const std = (await latestOf(request, 'CN', 0))[0]!
+  const release = await holdApp(page)
+  await page.goto(`/#/pages/standard/basicSearch/detail?id=${std.idmd5}.html`, { waitUntil: 'commit' })
+  await expect(page.locator('link[data-entry]')).toHaveCount(1)
+  await expect(page.locator('#boot')).toBeHidden()
+  release()
+  await expect(page.locator('.detail__no')).toContainText(std.a100)
+  await expect(page.locator('#boot')).toHaveCount(0)
+})
+
+test('a failed first answer leaves the first screen without rows, and the app tells the failure', async ({ page }) => {
+  const release = await holdApp(page)
+  await page.route('**/api/appsearch/std/trendssearchnew**', (route) =>
+    route.fulfill({ status: 200, json: { code: 500, msg: '服务繁忙', data: null } }),
+  )
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect(page.locator('#boot .home__tab').first()).toBeVisible()
+  release()
+  await expect(page.locator('#boot')).toHaveCount(0)
+  await expect(page.getByText('服务繁忙')).toBeVisible()
+  await expect(page.locator('.home-row')).toHaveCount(0)
+})

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+/** A fresh copy of the module (it starts the app once per page). */
+const load = async () => {
+  vi.resetModules()
+  return import('./start')
+}
+// the scripts the page was given (kept out of the document: the test environment would run them)
+let added: HTMLScriptElement[] = []
+const entries = () => added.filter((s) => s.type === 'module')
+
+describe('starting the app from the early script', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    document.head.innerHTML = '<link rel="modulepreload" crossorigin href="/assets/index-abc.js" data-entry>'
+    added = []
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
+      added.push(node as unknown as HTMLScriptElement)
+      return node
+    })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    document.head.innerHTML = ''
+  })
+
+  it('adds the preloaded entry once, asked for as the preload was', async () => {
+    const { startApp } = await load()
+    startApp()
+    startApp()
+    expect(entries()).toHaveLength(1)
+    expect(entries()[0]!.src).toMatch(/\/assets\/index-abc\.js$/)
+    expect(entries()[0]!.crossOrigin).toBe('anonymous')
+  })
+
+  it('starts as soon as the first rows are painted', async () => {
+    const { startAppAfter } = await load()
+    let painted!: () => void
+    startAppAfter(new Promise<void>((ok) => (painted = ok)))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(entries()).toHaveLength(0)
+    painted()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(entries()).toHaveLength(1)
+  })
+
+  it.each([
+    ['a reply that never comes', () => new Promise<void>(() => undefined)],
+    ['a failed reply', () => Promise.reject(new Error('offline'))],
+  ])('is not held back by %s', async (_, reply) => {
+    const { ROWS_WAIT_MS, startAppAfter } = await load()
+    const first = reply()
+    first.catch(() => undefined)
+    startAppAfter(first)
+    await vi.advanceTimersByTimeAsync(ROWS_WAIT_MS)
+    expect(entries()).toHaveLength(1)
+  })
+})

@@ -1,0 +1,36 @@
+// The app's code is started by the early script: index.html only preloads it (`link[data-entry]`),
+// so that its run, the page's longest task, comes after the first screen's rows are painted.
+
+// how long the app waits for those rows once the page is parsed: a slow reply must not hold it back
+export const ROWS_WAIT_MS = 300
+
+let started = false
+
+/** Adds the app's entry to the page, once; its code has been fetched and compiled meanwhile. */
+export function startApp(): void {
+  if (started) return
+  const href = document.querySelector<HTMLLinkElement>('link[data-entry]')?.href
+  if (!href) return
+  started = true
+  const script = document.createElement('script')
+  script.type = 'module'
+  // as the preload asked for it, or the browser fetches it again
+  script.crossOrigin = 'anonymous'
+  script.src = href
+  document.head.appendChild(script)
+}
+
+/** Settles after the next frame has been painted. */
+export function afterPaint(): Promise<void> {
+  return new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)))
+}
+
+/** Starts the app once the page is parsed and `first` has settled, or ROWS_WAIT_MS later at the latest. */
+export function startAppAfter(first: Promise<unknown>): void {
+  const go = () => {
+    const wait = new Promise((ok) => setTimeout(ok, ROWS_WAIT_MS))
+    void Promise.race([first, wait]).then(startApp, startApp)
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', go, { once: true })
+  else go()
+}
