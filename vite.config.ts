@@ -181,6 +181,8 @@ const ENTRY_PAGE = 'src/pages/index.vue'
  * one of them finds it already loaded.
  */
 const EARLY_SCRIPT = 'src/early/index.ts'
+// the pages a shared link opens with, whose code the early script asks for at once (src/early/requests.ts)
+const LINKED_PAGES = ['pages/standard/basicSearch/detail', 'pages/standard/basicSearch/search']
 const entryPageModules = new Set<string>()
 function entryPageChunk(): Plugin {
   return {
@@ -237,22 +239,13 @@ function preloadEntryPage(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle || !ctx.chunk) return
-        const chunks = new Map<string, Rolldown.OutputChunk>()
-        for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
-        const closure = (file: string, into: Set<string>): Set<string> => {
-          const chunk = chunks.get(file)
-          if (!chunk || into.has(file)) return into
-          into.add(file)
-          for (const dep of chunk.imports) closure(dep, into)
-          return into
-        }
-        const loaded = closure(ctx.chunk.fileName, new Set())
+        if (!ctx.bundle || !ctx.chunk) return
+        const { chunks, closure } = chunkGraph(ctx.bundle)
+        const loaded = closure(ctx.chunk.fileName)
         const page = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(ENTRY_PAGE))
         if (!page) return
         const tags: HtmlTagDescriptor[] = []
-        for (const file of closure(page.fileName, new Set())) {
+        for (const file of closure(page.fileName)) {
           if (loaded.has(file)) continue
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' })
           for (const css of chunks.get(file)!.viteMetadata?.importedCss ?? []) {
@@ -263,6 +256,20 @@ function preloadEntryPage(): Plugin {
       },
     },
   }
+}
+
+/** The bundle's chunks by file name, and the files a chunk needs: itself and what it imports, all the way down. */
+function chunkGraph(bundle: Rolldown.OutputBundle) {
+  const chunks = new Map<string, Rolldown.OutputChunk>()
+  for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
+  const closure = (file: string, into = new Set<string>()): Set<string> => {
+    const chunk = chunks.get(file)
+    if (!chunk || into.has(file)) return into
+    into.add(file)
+    for (const dep of chunk.imports) closure(dep, into)
+    return into
+  }
+  return { chunks, closure }
 }
 
 /**
@@ -316,9 +323,30 @@ function earlyRequestScript(): Plugin {
         if (!early || !ctx.chunk) return
         const entry = `<script type="module" crossorigin src="/${ctx.chunk.fileName}"></script>`
         if (!html.includes(entry)) this.error('the entry script is not in the page')
+        // what a linked page needs beyond the files the page names itself, for the early script to preload
+        const { chunks, closure } = chunkGraph(ctx.bundle!)
+        const named = closure(ctx.chunk.fileName)
+        const home = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(ENTRY_PAGE))
+        if (home) closure(home.fileName, named)
+        const pages: Record<string, string[]> = {}
+        for (const route of LINKED_PAGES) {
+          const page = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(`src/${route}.vue`))
+          if (!page) this.error(`no chunk of ${route}`)
+          const files = [...closure(page.fileName)].filter((f) => !named.has(f))
+          pages[route] = files.flatMap((f) => [f, ...(chunks.get(f)!.viteMetadata?.importedCss ?? [])]).map((f) => `/${f}`)
+        }
         return {
           html: html.replace(entry, `<link rel="modulepreload" crossorigin href="/${ctx.chunk.fileName}" data-entry>`),
-          tags: [{ tag: 'script', attrs: { src: `/${early.fileName}` }, injectTo: 'head-prepend' }],
+          tags: [
+            // before the early script, which reads it as it runs
+            {
+              tag: 'script',
+              attrs: { type: 'application/json', id: 'norlen-pages' },
+              children: JSON.stringify(pages),
+              injectTo: 'head-prepend',
+            },
+            { tag: 'script', attrs: { src: `/${early.fileName}` }, injectTo: 'head-prepend' },
+          ],
         }
       },
     },

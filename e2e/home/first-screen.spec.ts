@@ -66,12 +66,16 @@ test('the first rows show before the app has run, where the app draws them, and 
   await expect(page.locator('.detail__no')).toContainText(latest[0]!.a100)
 })
 
-test('an address of another page shows no first screen of the home', async ({ page, request }) => {
+test('an address of another page shows no first screen of the home, and its code is asked for at once', async ({ page, request }) => {
   const std = (await latestOf(request, 'CN', 0))[0]!
   const release = await holdApp(page)
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
   await page.goto(`/#/pages/standard/basicSearch/detail?id=${std.idmd5}.html`, { waitUntil: 'commit' })
   await expect(page.locator('link[data-entry]')).toHaveCount(1)
   await expect(page.locator('#boot')).toBeHidden()
+  // before the app's own code has run
+  await expect.poll(() => asked.some((p) => /^\/assets\/detail-[\w-]+\.js$/.test(p))).toBe(true)
   release()
   await expect(page.locator('.detail__no')).toContainText(std.a100)
   await expect(page.locator('#boot')).toHaveCount(0)

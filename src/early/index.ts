@@ -5,8 +5,8 @@
 // own, first.
 import type { EarlyAnswer, EarlyReply } from '@/kit/browser/early'
 import { drawFirstRows, FIRST_SCREEN_CLASS, whenFirstScreen } from './first-screen'
-import { earlyRequest, opensHome } from './requests'
-import { afterPaint, startAppAfter } from './start'
+import { addressOf, earlyRequest, opensHome } from './requests'
+import { afterPaint, preloadPage, startAppAfter } from './start'
 
 function storedToken(): string {
   try {
@@ -35,7 +35,10 @@ function sendFirstRequest(): Promise<unknown> {
   // a failure is the app's to tell, when it takes the reply
   reply.catch(() => undefined)
   slot.norlenEarly = [{ ...request, at: performance.now(), reply }]
-  if (!opensHome(window.location.hash)) return Promise.resolve()
+  if (!opensHome(window.location.hash)) {
+    preloadPage(addressOf(window.location.hash).route)
+    return Promise.resolve()
+  }
   document.documentElement.classList.add(FIRST_SCREEN_CLASS)
   return reply.then(
     (answer) =>

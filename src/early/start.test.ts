@@ -6,8 +6,8 @@ const load = async () => {
   return import('./start')
 }
 // the scripts the page was given (kept out of the document: the test environment would run them)
-let added: HTMLScriptElement[] = []
-const entries = () => added.filter((s) => s.type === 'module')
+let added: Node[] = []
+const entries = () => added.filter((n): n is HTMLScriptElement => n instanceof HTMLScriptElement && n.type === 'module')
 
 describe('starting the app from the early script', () => {
   beforeEach(() => {
@@ -15,7 +15,7 @@ describe('starting the app from the early script', () => {
     document.head.innerHTML = '<link rel="modulepreload" crossorigin href="/assets/index-abc.js" data-entry>'
     added = []
     vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
-      added.push(node as unknown as HTMLScriptElement)
+      added.push(node)
       return node
     })
   })
@@ -55,5 +55,30 @@ describe('starting the app from the early script', () => {
     startAppAfter(first)
     await vi.advanceTimersByTimeAsync(ROWS_WAIT_MS)
     expect(entries()).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'the page an address opens',
+      'pages/standard/basicSearch/detail',
+      ['modulepreload /assets/detail-1.js', 'preload:style /assets/detail-1.css'],
+    ],
+    ['no page the build lists', 'pages/mine/index', []],
+  ])('asks at once for the code of %s', async (_, route, asked) => {
+    const pages = { 'pages/standard/basicSearch/detail': ['/assets/detail-1.js', '/assets/detail-1.css'] }
+    document.head.innerHTML += `<script type="application/json" id="norlen-pages">${JSON.stringify(pages)}</script>`
+    const { preloadPage } = await load()
+    preloadPage(route)
+    const links = added.filter((n): n is HTMLLinkElement => n instanceof HTMLLinkElement)
+    expect(links.map((l) => `${l.rel}${l.as ? ':' + l.as : ''} ${new URL(l.href).pathname}`)).toEqual(asked)
+    // the module is asked for as the app's import will ask, or it is fetched twice
+    for (const l of links.filter((l) => l.rel === 'modulepreload')) expect(l.crossOrigin).toBe('anonymous')
+  })
+
+  it('asks for nothing when the list in the page is unreadable', async () => {
+    document.head.innerHTML += '<script type="application/json" id="norlen-pages">{"pages/x": [</script>'
+    const { preloadPage } = await load()
+    expect(() => preloadPage('pages/x')).not.toThrow()
+    expect(added).toHaveLength(0)
   })
 })

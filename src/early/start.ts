@@ -34,3 +34,31 @@ export function startAppAfter(first: Promise<unknown>): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', go, { once: true })
   else go()
 }
+
+/**
+ * Asks at once for the code of the page an address opens beyond the home (a shared link), as the build
+ * lists it in the page (`#norlen-pages`): the app would ask for it only once its own code has run.
+ */
+export function preloadPage(route: string): void {
+  let pages: unknown
+  try {
+    pages = JSON.parse(document.getElementById('norlen-pages')?.textContent ?? '{}')
+  } catch {
+    return
+  }
+  const files = (pages as Record<string, unknown>)?.[route]
+  if (!Array.isArray(files)) return
+  for (const href of files) {
+    if (typeof href !== 'string') continue
+    const link = document.createElement('link')
+    if (href.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else {
+      link.rel = 'modulepreload'
+      link.crossOrigin = 'anonymous'
+    }
+    link.href = href
+    document.head.appendChild(link)
+  }
+}
