@@ -273,6 +273,18 @@ function chunkGraph(bundle: Rolldown.OutputBundle) {
 }
 
 /**
+ * index.html without its indentation: a run of white space shows as one space either way (the page
+ * holds nothing preformatted), and the first screen made the page several times larger.
+ */
+function compactPage(): Plugin {
+  return {
+    name: 'norlen-compact-page',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/\n[ \t]+/g, '\n') },
+  }
+}
+
+/**
  * The first screen in index.html draws the app's own SVG files in the page, as the home does:
  * `<inline-picture src="…" class="…">` becomes the markup the home's picture component writes.
  */
@@ -365,6 +377,7 @@ export default defineConfig({
     preloadEntryPage(),
     earlyRequestScript(),
     firstScreenPictures(),
+    compactPage(),
     precompressed(),
     offlineApp(process.env.VITE_IMAGE_URL || '/api'),
   ],

@@ -1,6 +1,8 @@
 // The home's first screen as index.html draws it before the app's code has arrived (the element
-// "#boot"): the early script writes the first rows into it from its own reply, with the home's own
-// classes and rules, and the app removes it once its page is drawn in the same place.
+// "#boot"), with the home's own classes and rules: the early script writes the first rows into it
+// from its own reply, and the app removes it once its page is drawn in the same place. It shows only
+// for an address that opens the home, takes no taps and is hidden from assistive technology: the
+// app's page, a moment later, is what they reach.
 
 /** The element index.html draws the first screen in. */
 export const FIRST_SCREEN_ID = 'boot'

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createClipboard, createFiles } from './files'
+import { createClipboard } from './clipboard'
+import { createFiles } from './files'
 
 const hiddenInput = () => document.body.querySelector<HTMLInputElement>('input[type="file"]')
 

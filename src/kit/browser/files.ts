@@ -1,6 +1,5 @@
-// Files in a browser: picking through a hidden file input, saving as a download,
-// and the system clipboard.
-import type { Clipboard, Files, OutgoingFile, PickedFile } from '../types'
+// Files in a browser: picking through a hidden file input, saving as a download.
+import type { Files, OutgoingFile, PickedFile } from '../types'
 
 function pick(opts: { accept: string[] }): Promise<PickedFile> {
   return new Promise((resolve, reject) => {
@@ -47,39 +46,4 @@ function save(file: OutgoingFile): Promise<void> {
 
 export function createFiles(): Files {
   return { pick, save }
-}
-
-/** The older copy command serves pages the clipboard API refuses (no secure origin). */
-function copyByCommand(text: string): boolean {
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.position = 'fixed'
-  area.style.opacity = '0'
-  document.body.appendChild(area)
-  area.select()
-  let done: boolean
-  try {
-    done = document.execCommand('copy')
-  } catch {
-    done = false
-  }
-  area.remove()
-  return done
-}
-
-export function createClipboard(): Clipboard {
-  return {
-    async setText(text) {
-      try {
-        if (navigator.clipboard?.writeText) {
-          await navigator.clipboard.writeText(text)
-          return
-        }
-      } catch {
-        // refused: the copy command may still work
-      }
-      if (!copyByCommand(text)) throw { errMsg: 'setClipboardData:fail' }
-    },
-  }
 }

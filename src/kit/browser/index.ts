@@ -7,14 +7,13 @@ import type { AppRuntime, Kit } from '../types'
 import { parseNavUrl } from '../url'
 import { HistorySync } from './history'
 import { createHttp } from './http'
-import { createClipboard, createFiles } from './files'
-import { createImages } from './images'
+import { createClipboard } from './clipboard'
 import { createStorage } from './storage'
 import { createRecordStorage } from './records'
 import { createSystem } from './system'
 import { createDialogs } from './ui'
 import { keyboardControls } from './controls'
-import { lazyPayments, lazySignIn, lazyWebViews } from './sandboxes'
+import { lazyFiles, lazyImages, lazyPayments, lazySignIn, lazyWebViews } from './sandboxes'
 import { claimEarly } from './early'
 import { createUpgrade } from './upgrade'
 import { setShell, type Shell, type TabBarConfig } from './shell/shell'
@@ -128,8 +127,8 @@ export function installBrowserKit(options: BrowserKitOptions): Shell {
         if (top) top.own(close, onVisible)
       },
     }),
-    images: createImages(),
-    files: createFiles(),
+    images: lazyImages(),
+    files: lazyFiles(),
     clipboard: createClipboard(),
     upgrade: createUpgrade(ui),
     payment: lazyPayments(),

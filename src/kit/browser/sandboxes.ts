@@ -1,7 +1,9 @@
-// The payment and sign-in sandboxes, with their sheets, and the web views are fetched when first used:
-// no first screen pays, signs in through a provider or lays a web page over itself, so their code stays
-// out of the entry.
-import type { Payments, SignIn, WebViewHandle, WebViews } from '../types'
+// The payment and sign-in sandboxes, with their sheets, the web views, and the picking and saving of
+// pictures and files are fetched when first used: no first screen pays, signs in through a provider,
+// lays a web page over itself or asks for a file, so their code stays out of the entry. (A file
+// picker asks for the tap that opened it: the code, a small file, arrives well within the time a
+// browser counts the tap as the user's.)
+import type { Files, Images, Payments, SignIn, WebViewHandle, WebViews } from '../types'
 import { setPageZoom } from './page-zoom'
 import type { WebViewOwner } from './webview'
 
@@ -27,6 +29,35 @@ export function lazyPayments(): Payments {
       restoreCompletedTransactions: (opts) => impl().then((p) => p.iap.restoreCompletedTransactions(opts)),
       finishTransaction: (tx) => impl().then((p) => p.iap.finishTransaction(tx)),
     },
+  }
+}
+
+export function lazyImages(): Images {
+  const impl = once(() => import('./images').then((m) => m.createImages()))
+  return {
+    choose: (opts) => impl().then((i) => i.choose(opts)),
+    info: (src) => impl().then((i) => i.info(src)),
+    createCanvas(width, height) {
+      // each call waits for the canvas, in the order made
+      const canvas = impl().then((i) => i.createCanvas(width, height))
+      return {
+        drawImage: (src, dx, dy, dw, dh) => canvas.then((c) => c.drawImage(src, dx, dy, dw, dh)),
+        toTempFile: (region) => canvas.then((c) => c.toTempFile(region)),
+        dispose: () =>
+          void canvas.then(
+            (c) => c.dispose(),
+            () => undefined,
+          ),
+      }
+    },
+  }
+}
+
+export function lazyFiles(): Files {
+  const impl = once(() => import('./files').then((m) => m.createFiles()))
+  return {
+    pick: (opts) => impl().then((f) => f.pick(opts)),
+    save: (file) => impl().then((f) => f.save(file)),
   }
 }
 
