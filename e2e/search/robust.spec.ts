@@ -88,7 +88,7 @@ test('a detail left for the reader at once still shows its whole panel on coming
   await row.locator('.home-row__title').click()
   const detail = screen(page, DETAIL)
   await expect(detail.getByText('基本信息')).toBeVisible()
-  const panels = detail.locator('.van-swipe')
+  const panels = detail.locator('.detail__panels')
   await expect.poll(async () => (await panels.boundingBox())?.height ?? 0).toBeGreaterThan(200)
 
   // the reader is still waiting for its viewer when the detail's late measuring runs underneath it
