@@ -240,9 +240,9 @@ function preloadEntryPage(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return
-        const { chunks, closure } = chunkGraph(ctx.bundle)
+        const { chunks, closure, chunkOf } = chunkGraph(ctx.bundle)
         const loaded = closure(ctx.chunk.fileName)
-        const page = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(ENTRY_PAGE))
+        const page = chunkOf(ENTRY_PAGE)
         if (!page) return
         const tags: HtmlTagDescriptor[] = []
         for (const file of closure(page.fileName)) {
@@ -269,7 +269,9 @@ function chunkGraph(bundle: Rolldown.OutputBundle) {
     for (const dep of chunk.imports) closure(dep, into)
     return into
   }
-  return { chunks, closure }
+  /** the chunk of a module whose path ends so */
+  const chunkOf = (module: string) => [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(module))
+  return { chunks, closure, chunkOf }
 }
 
 /**
@@ -336,13 +338,13 @@ function earlyRequestScript(): Plugin {
         const entry = `<script type="module" crossorigin src="/${ctx.chunk.fileName}"></script>`
         if (!html.includes(entry)) this.error('the entry script is not in the page')
         // what a linked page needs beyond the files the page names itself, for the early script to preload
-        const { chunks, closure } = chunkGraph(ctx.bundle!)
+        const { chunks, closure, chunkOf } = chunkGraph(ctx.bundle!)
         const named = closure(ctx.chunk.fileName)
-        const home = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(ENTRY_PAGE))
+        const home = chunkOf(ENTRY_PAGE)
         if (home) closure(home.fileName, named)
         const pages: Record<string, string[]> = {}
         for (const route of LINKED_PAGES) {
-          const page = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(`src/${route}.vue`))
+          const page = chunkOf(`src/${route}.vue`)
           if (!page) this.error(`no chunk of ${route}`)
           const files = [...closure(page.fileName)].filter((f) => !named.has(f))
           pages[route] = files.flatMap((f) => [f, ...(chunks.get(f)!.viteMetadata?.importedCss ?? [])]).map((f) => `/${f}`)
