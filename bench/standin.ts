@@ -58,6 +58,8 @@ export interface StandInOptions {
   reference?: boolean
   /** an existing data directory to use (and keep) instead of a new one */
   dataDir?: string
+  /** the build to serve (BENCH_APP_DIR, else dist): two builds side by side compare a change */
+  appDir?: string
 }
 
 /** A stand-in on a free port with a new database and the test controls on (sign-in reads the captcha answer there). */
@@ -65,11 +67,11 @@ export async function startStandIn(label: string, options: StandInOptions = {}):
   ensureBuild()
   const scratch = mkdtempSync(join(tmpdir(), `norlen-bench-${label}-`))
   const dataDir = options.dataDir ?? join(scratch, 'data')
-  let appDir = APP_DIR
+  let appDir = options.appDir ?? APP_DIR
   if (options.reference) {
     // a copy of the build with the reference page in it, so both come from the same origin and server
     appDir = join(scratch, 'app')
-    cpSync(resolve(ROOT, APP_DIR), appDir, { recursive: true })
+    cpSync(resolve(ROOT, options.appDir ?? APP_DIR), appDir, { recursive: true })
     cpSync(join(ROOT, 'bench', 'reference'), join(appDir, 'bench-ref'), { recursive: true })
     await buildVueReference(join(appDir, 'bench-vue'))
   }

@@ -18,6 +18,7 @@ export {
   usePageTools,
   usePageInstance,
   usePrepared,
+  useAnswered,
 } from './page'
 export type { ScrollOptions } from './page'
 export { useBottomReach } from './bottom-reach'

@@ -75,6 +75,8 @@ export interface PageContext {
   measure(selector: string): Promise<Rect | null>
   /** an answer the page's registry entry started for it, handed over once */
   takePrepared?(name: string): Promise<unknown> | undefined
+  /** such an answer that has already come, handed over once (the same one `takePrepared` would give) */
+  takeAnswered?(name: string): { value: unknown } | undefined
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -174,4 +176,13 @@ export function usePageInstance(): PageInstance {
 export function usePrepared(): <T>(name: string) => Promise<T> | undefined {
   const ctx = currentContext()
   return <T>(name: string) => ctx?.takePrepared?.(name) as Promise<T> | undefined
+}
+
+/**
+ * Like `usePrepared`, for an answer that has already come: the screen draws it in its first render.
+ * Undefined while it is on its way (or failed); `usePrepared` then hands over the answer to wait for.
+ */
+export function useAnswered(): <T>(name: string) => { value: T } | undefined {
+  const ctx = currentContext()
+  return <T>(name: string) => ctx?.takeAnswered?.(name) as { value: T } | undefined
 }

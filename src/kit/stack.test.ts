@@ -1,9 +1,20 @@
 /* eslint-disable vue/one-component-per-file -- small screens made per test */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './browser/shell/PageHost.vue'
-import { onBackPress, onHide, onLoad, onShow, onUnload, setTopPageResolver, usePageInstance, usePageTools, usePrepared } from './page'
+import {
+  onBackPress,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  setTopPageResolver,
+  useAnswered,
+  usePageInstance,
+  usePageTools,
+  usePrepared,
+} from './page'
 import { PageStack } from './stack'
 import type { ForwardOp, PageDef } from './types'
 
@@ -278,9 +289,20 @@ describe('page tools taken at setup', () => {
 })
 
 describe('first requests and the held entry page', () => {
+  // how long a page host waits for its page's first answers before it sets up the screen
+  const WAIT_MS = 150
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+  const waited = () => vi.advanceTimersByTimeAsync(WAIT_MS)
+  interface Started {
+    q: Record<string, string>
+    settle: (v: string) => void
+    fail: (e: Error) => void
+  }
+
   // a page whose registry entry starts a request named "rows" for its query, and whose screen takes it
   function preparing(log: string[]) {
-    const started: Array<{ q: Record<string, string>; settle: (v: string) => void }> = []
+    const started: Started[] = []
     const make = (path: string, tab = false): PageDef => ({
       path,
       title: path,
@@ -288,9 +310,9 @@ describe('first requests and the held entry page', () => {
       isTabBar: tab,
       isQuit: tab,
       prepare: (q) => ({
-        rows: new Promise<string>((settle) => {
+        rows: new Promise<string>((settle, fail) => {
           log.push(`${path} prepared ${JSON.stringify(q)}`)
-          started.push({ q, settle })
+          started.push({ q, settle, fail })
         }),
       }),
       component: () =>
@@ -298,12 +320,22 @@ describe('first requests and the held entry page', () => {
           defineComponent({
             setup() {
               const take = usePrepared()
+              const takeAnswered = useAnswered()
               const page = usePageInstance()
               onLoad(() => {
+                const inHand = takeAnswered<string>('rows')
+                if (inHand) {
+                  log.push(`${page.route} load, draws ${inHand.value}`)
+                  if (take('rows') || takeAnswered('rows')) log.push('taken twice')
+                  return
+                }
                 const rows = take<string>('rows')
                 log.push(`${page.route} load, ${rows ? 'takes' : 'finds nothing'}`)
                 if (take('rows')) log.push('taken twice')
-                void rows?.then((v) => log.push(`${page.route} shows ${v}`))
+                void rows?.then(
+                  (v) => log.push(`${page.route} shows ${v}`),
+                  (e: Error) => log.push(`${page.route} tells ${e.message}`),
+                )
               })
               return () => h('div', { class: 'screen' })
             },
@@ -321,7 +353,7 @@ describe('first requests and the held entry page', () => {
     const { stack, started } = preparing(log)
     await stack.reLaunch('/')
     await stack.navigateTo('/pages/a?id=7')
-    await flushPromises()
+    await waited()
     started[1]!.settle('A7')
     await flushPromises()
     expect(log).toEqual([
@@ -338,11 +370,59 @@ describe('first requests and the held entry page', () => {
     expect(started).toHaveLength(2)
   })
 
+  it('sets up the screen once its answers have come, within a moment: it draws them in its first render', async () => {
+    const log: string[] = []
+    const { stack, started } = preparing(log)
+    await stack.reLaunch('/pages/a?id=1')
+    await vi.advanceTimersByTimeAsync(WAIT_MS - 10)
+    expect(log).toEqual(['pages/a prepared {"id":"1"}'])
+    expect(wrapper!.find('.screen').exists()).toBe(false)
+    started[0]!.settle('A1')
+    await flushPromises()
+    expect(log).toEqual(['pages/a prepared {"id":"1"}', 'pages/a load, draws A1'])
+    expect(wrapper!.find('.screen').exists()).toBe(true)
+  })
+
+  it.each([
+    ['comes late', (s: Started) => s.settle('A1'), 'pages/a shows A1'],
+    ['fails late', (s: Started) => s.fail(new Error('down')), 'pages/a tells down'],
+  ] as const)('an answer that %s: the screen is set up after the wait and waits for it', async (_, end, told) => {
+    const log: string[] = []
+    const { stack, started } = preparing(log)
+    await stack.reLaunch('/pages/a?id=1')
+    await waited()
+    expect(log).toEqual(['pages/a prepared {"id":"1"}', 'pages/a load, takes'])
+    end(started[0]!)
+    await flushPromises()
+    expect(log.slice(2)).toEqual([told])
+  })
+
+  it('a failed answer is not in hand: the screen takes the failure from the answer', async () => {
+    const log: string[] = []
+    const { stack, started } = preparing(log)
+    await stack.reLaunch('/pages/a')
+    started[0]!.fail(new Error('down'))
+    await flushPromises()
+    expect(log).toEqual(['pages/a prepared {}', 'pages/a load, takes', 'pages/a tells down'])
+  })
+
+  it('sets up no screen for a page closed while it waited', async () => {
+    const log: string[] = []
+    const { stack } = preparing(log)
+    await stack.reLaunch('/')
+    await waited()
+    await stack.navigateTo('/pages/a')
+    await stack.navigateBack()
+    await waited()
+    expect(log).toEqual(['pages/index prepared {}', 'pages/index load, takes', 'pages/a prepared {}'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('holds the entry page under a linked page: no screen, no requests, until released or shown', async () => {
     const log: string[] = []
     const { stack, started } = preparing(log)
     const entry = await stack.openUnder('/', () => stack.navigateTo('/pages/b?id=1'))
-    await flushPromises()
+    await waited()
     expect(entry?.held.value).toBe(true)
     expect(log).toEqual(['pages/b prepared {"id":"1"}', 'pages/b load, takes'])
     expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/index', 'pages/b'])
@@ -360,8 +440,9 @@ describe('first requests and the held entry page', () => {
     const log: string[] = []
     const { stack } = preparing(log)
     const entry = await stack.openUnder('/', () => stack.navigateTo('/pages/b'))
+    await waited()
     await stack.navigateBack()
-    await flushPromises()
+    await waited()
     expect(entry?.held.value).toBe(false)
     expect(log).toEqual(['pages/b prepared {}', 'pages/b load, takes', 'pages/index prepared {}', 'pages/index load, takes'])
   })
@@ -370,7 +451,7 @@ describe('first requests and the held entry page', () => {
     const log: string[] = []
     const { stack } = preparing(log)
     const entry = await stack.openUnder('/', () => stack.navigateTo('/pages/none'))
-    await flushPromises()
+    await waited()
     expect(entry?.held.value).toBe(false)
     expect(log).toEqual(['pages/index prepared {}', 'pages/index load, takes'])
   })

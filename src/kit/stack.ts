@@ -25,6 +25,8 @@ export class PageController implements PageContext {
    */
   readonly held = ref(false)
   private prepared: Map<string, Promise<unknown>> | undefined
+  /** the prepared answers that have come, by name, until handed over */
+  private readonly answered = new Map<string, unknown>()
 
   constructor(
     readonly instance: PageInstance,
@@ -59,7 +61,12 @@ export class PageController implements PageContext {
     this.prepared = new Map()
     for (const [name, answer] of Object.entries(this.def.prepare?.(this.instance.query) ?? {})) {
       // a failure has been told by the request layer; a screen that takes the answer sees it too
-      answer.catch(() => undefined)
+      answer.then(
+        (value) => {
+          if (this.prepared?.get(name) === answer) this.answered.set(name, value)
+        },
+        () => undefined,
+      )
       this.prepared.set(name, answer)
     }
   }
@@ -67,12 +74,28 @@ export class PageController implements PageContext {
   takePrepared(name: string): Promise<unknown> | undefined {
     const answer = this.prepared?.get(name)
     this.prepared?.delete(name)
+    this.answered.delete(name)
     return answer
+  }
+
+  takeAnswered(name: string): { value: unknown } | undefined {
+    if (!this.answered.has(name)) return undefined
+    const value = this.answered.get(name)
+    this.takePrepared(name)
+    return { value }
   }
 
   /** settles when every prepared answer has, taken or not */
   async preparedSettled(): Promise<void> {
     await Promise.allSettled([...(this.prepared?.values() ?? [])])
+  }
+
+  /** settles when every prepared answer has, or after `ms` at the latest */
+  preparedSettledWithin(ms: number): Promise<void> {
+    if (!this.prepared?.size) return Promise.resolve()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<void>((done) => (timer = setTimeout(done, ms)))
+    return Promise.race([this.preparedSettled(), late]).finally(() => clearTimeout(timer))
   }
 
   hold(): void {
@@ -107,6 +130,7 @@ export class PageController implements PageContext {
     this.visible.value = false
     this.loading.clear()
     this.prepared?.clear()
+    this.answered.clear()
     for (const fn of this.closers.splice(0)) fn()
   }
 
