@@ -436,6 +436,13 @@ describe('first requests and the held entry page', () => {
     expect(started).toHaveLength(1)
   })
 
+  it('puts the linked page over the entry at once: the first drawing is the page the address asks for', () => {
+    const log: string[] = []
+    const { stack } = preparing(log)
+    void stack.openUnder('/', () => stack.navigateTo('/pages/b'))
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/index', 'pages/b'])
+  })
+
   it('loads a held entry page at once when the page above is closed first', async () => {
     const log: string[] = []
     const { stack } = preparing(log)

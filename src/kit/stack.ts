@@ -343,13 +343,18 @@ export class PageStack implements Navigator {
    */
   async openUnder(entryUrl: string, open: () => Promise<unknown>): Promise<PageController | undefined> {
     this.holding = true
+    let relaunched: Promise<unknown>
     try {
-      await this.reLaunch(entryUrl).catch(() => undefined)
+      relaunched = this.reLaunch(entryUrl)
     } finally {
       this.holding = false
     }
     const entry = this.state.stack[0]
-    await open().catch(() => undefined)
+    // opened in the same task as the entry: the first drawing of the stack is the one the address asks
+    // for, not the entry page alone on top with its tab bar
+    const opened = open()
+    await relaunched.catch(() => undefined)
+    await opened.catch(() => undefined)
     // the page could not be opened: the entry is all there is
     if (entry && this.top === entry) entry.release()
     return entry

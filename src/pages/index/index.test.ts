@@ -129,6 +129,8 @@ describe('home screen', () => {
     ['a signed-in user', {}, 'tok', false],
   ])('privacy notice for %s: %s', async (_who, record, token, shown) => {
     const w = await start(record, token)
-    expect(w.findComponent({ name: 'van-dialog' }).props('show')).toBe(shown)
+    // the dialog is set up only for a visit that shows it
+    const dialog = w.findComponent({ name: 'van-dialog' })
+    expect(dialog.exists() && dialog.props('show')).toBe(shown)
   })
 })

@@ -101,6 +101,8 @@ describe('loading indicator', () => {
 
   it('shows on the page that was on top, hides while it is covered, and comes back with it', async () => {
     const { stack, ui, section, shown } = await mountStack()
+    // a page that has shown no indicator has none set up
+    expect(wrapper!.findAllComponents({ name: 'van-toast' })).toHaveLength(0)
     const done = ui.showLoading({ title: '数据加载中...' })
     await flushPromises()
     expect(shown()).toEqual({ 'pages/a': '数据加载中...' })
