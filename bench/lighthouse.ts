@@ -50,6 +50,8 @@ async function chaptersSnapshot(port: number, url: string): Promise<RunnerResult
     await page.goto(url)
     await page.locator('::-p-aria([name="流式阅读"][role="button"])').click()
     await page.waitForSelector('.reader__chapter-title:nth-of-type(1)', { visible: true })
+    // the chapters as they stay, not under a loading toast still fading out (its text, half transparent, reads as faint)
+    await page.waitForSelector('.van-toast', { hidden: true })
     const flags: Flags = { onlyCategories: ['accessibility'], logLevel: 'error' }
     return await snapshot(page, { flags })
   } finally {
