@@ -131,7 +131,11 @@ function fontFiles(): Plugin {
           const rest = [...points.values()].filter((p) => !first.includes(p))
           const whole = Buffer.from(data[3]!, 'base64')
           const few = await subsetFont(whole, String.fromCodePoint(...first), { targetFormat: 'woff2' })
-          const body = (src: string) => face[1]!.replace(/src:\s*url\([^)]*\)\s*format\([^)]*\)/, `src:${src}format("woff2")`)
+          // an icon is drawn once its face is in, never as a fallback letter meanwhile
+          const body = (src: string) =>
+            face[1]!
+              .replace(/src:\s*url\([^)]*\)\s*format\([^)]*\)/, `src:${src}format("woff2")`)
+              .replace(/font-display:[^;]*/, 'font-display:block')
           css = css.replace(
             face[0],
             `@font-face{${body(fileOf(few, 'woff2'))};unicode-range:${unicodeRange(first)}}` +
@@ -367,6 +371,49 @@ function earlyRequestScript(): Plugin {
   }
 }
 
+/**
+ * The style sheets and the early script that every start waits for, written into index.html: as files of
+ * their own they held the first paint back by a round trip. Each style sheet stays named in the page by
+ * a disabled link (neither fetched nor applied), since Vite's loader of a page's files looks for that
+ * link and would otherwise add the sheet again, after the page's own, when a page that shares it opens.
+ * The stand-in allows the inline script by its hash (server/lib/page-scripts.ts).
+ */
+function inlineStartFiles(): Plugin {
+  const SHEET = /<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g
+  const EARLY = /<script src="\/(assets\/early-[^"]+\.js)"><\/script>/
+  return {
+    name: 'norlen-inline-start-files',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after the page is written and the style sheets hold their final text (font files moved out)
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (page?.type !== 'asset' || typeof page.source !== 'string') return this.error('no index.html in the bundle')
+        const textOf = (file: string) => {
+          const out = bundle[file]
+          const text = out?.type === 'asset' ? out.source : out?.type === 'chunk' ? out.code : undefined
+          if (typeof text !== 'string') return this.error(`${file} is not in the bundle`)
+          // nothing in it may end the element it is written into
+          if (/<\/(style|script)/i.test(text) || text.includes('<!--')) return this.error(`${file} cannot be written into the page`)
+          return text
+        }
+        let html = page.source.replace(SHEET, (_tag, file: string) => {
+          // its addresses were relative to the file, in assets/
+          const css = textOf(file).replace(/url\((["']?)\.\/(?=[^)]*\))/g, 'url($1/assets/')
+          return `<style>${css}</style><link rel="stylesheet" href="/${file}" disabled>`
+        })
+        const early = EARLY.exec(html)
+        if (!early) return this.error('the early script is not in the page')
+        html = html.replace(early[0], () => `<script>${textOf(early[1]!)}</script>`)
+        delete bundle[early[1]!]
+        page.source = html
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -380,6 +427,7 @@ export default defineConfig({
     earlyRequestScript(),
     firstScreenPictures(),
     compactPage(),
+    inlineStartFiles(),
     precompressed(),
     offlineApp(process.env.VITE_IMAGE_URL || '/api'),
   ],

@@ -81,6 +81,29 @@ test('an address of another page shows no first screen of the home, and its code
   await expect(page.locator('#boot')).toHaveCount(0)
 })
 
+test('the page holds its start-up style sheets and script: none is fetched, not even by a page that shares them', async ({ page }) => {
+  const html = await (await page.request.get('/')).text()
+  // nothing for the first paint to wait for but the page itself
+  expect(html).not.toMatch(/<script[^>]*\ssrc=/)
+  expect(html).not.toMatch(/<link rel="stylesheet"(?![^>]*\sdisabled)/)
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  await page.goto('/')
+  const held = page.locator('link[rel="stylesheet"][disabled]')
+  const sheets = await held.evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+  expect(sheets.length).toBeGreaterThan(0)
+  await expect(page.locator('.kit-page .home-row').first()).toBeVisible()
+  // the detail's code shares the first screen's, its style sheet included
+  await page.locator('.kit-page .home-row__no').first().click()
+  await expect(page.locator('.detail__no')).toBeVisible()
+  expect(asked.filter((p) => sheets.includes(p))).toEqual([])
+  expect(
+    await page
+      .locator('link[rel="stylesheet"]:not([disabled])')
+      .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname)),
+  ).not.toEqual(expect.arrayContaining([sheets[0]]))
+})
+
 test('a failed first answer leaves the first screen without rows, and the app tells the failure', async ({ page }) => {
   const release = await holdApp(page)
   await page.route('**/api/appsearch/std/trendssearchnew**', (route) =>

@@ -1,6 +1,7 @@
 import helmet from '@fastify/helmet'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ownOrigins } from './origin.ts'
+import { pageScripts } from './page-scripts.ts'
 
 type Directives = Record<string, string[]>
 
@@ -11,15 +12,16 @@ function policy(d: Directives): string {
 }
 
 /**
- * The app page: its own scripts only; styles inline too (the controls set them); pictures made in the page
- * (captcha, cropped avatar) as data: and blob:, and the avatar read back from its blob: to be sent.
+ * The app page: its own scripts only (its files, and the early script written into the page, by its
+ * hash); styles inline too (the controls set them); pictures made in the page (captcha, cropped avatar)
+ * as data: and blob:, and the avatar read back from its blob: to be sent.
  * Pictures and web views may come from outside over https, since the picture and site addresses are
  * settings of the build; the viewer may sit at the other name of this machine.
  */
-function appPolicy(app: FastifyInstance): string {
+function appPolicy(app: FastifyInstance, scripts: string[]): string {
   return policy({
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scripts],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https:'],
     'font-src': ["'self'", 'data:'],
@@ -82,6 +84,8 @@ export const BASE_HEADER_LINES = `X-Content-Type-Options: nosniff\r\nReferrer-Po
  * The site and the viewer set their own policy.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
+  // the page's early script is written into it, allowed by its hash
+  const scripts = pageScripts(app.settings.appDir)
   await app.register(helmet, {
     // one policy per kind of reply, set below
     contentSecurityPolicy: false,
@@ -95,7 +99,7 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
       reply.header('Content-Security-Policy', API_POLICY)
       if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
     } else if (!reply.hasHeader('content-security-policy')) {
-      reply.header('Content-Security-Policy', appPolicy(app))
+      reply.header('Content-Security-Policy', appPolicy(app, scripts()))
     }
   })
 }

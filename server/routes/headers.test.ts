@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -9,7 +10,8 @@ import { call, makeApp, signInDemo } from '../test-helpers.ts'
 
 const appDir = mkdtempSync(join(tmpdir(), 'norlen-built-'))
 mkdirSync(join(appDir, 'assets'))
-writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title><script type="module" src="/assets/app.js"></script>')
+const APP_PAGE = '<!doctype html><title>app</title><script type="module" src="/assets/app.js"></script>'
+writeFileSync(join(appDir, 'index.html'), APP_PAGE)
 writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log(1)')
 afterAll(() => rmSync(appDir, { recursive: true, force: true }))
 
@@ -75,6 +77,23 @@ describe('security headers', () => {
     expect(d['frame-src']).toEqual(expect.arrayContaining(["'self'", ...LOOPBACK]))
     expect(d['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']))
     expect(String(res.headers['content-security-policy'])).not.toMatch(/unsafe-eval|\*/)
+  })
+
+  it('allows the inline script the built page holds by its hash, and no other inline script', async () => {
+    const page = join(appDir, 'index.html')
+    const early = '(()=>{window.early=1})();'
+    writeFileSync(page, `<!doctype html><head><script type="application/json">{}</script><script>${early}</script></head>`)
+    // the page is read again only once it changed on disk
+    utimesSync(page, new Date(), new Date(Date.now() + 5000))
+    try {
+      const d = directives((await get('/')).headers['content-security-policy'])
+      const hash = createHash('sha256').update(early).digest('base64')
+      expect(d['script-src']).toEqual(["'self'", `'sha256-${hash}'`])
+    } finally {
+      writeFileSync(page, APP_PAGE)
+      utimesSync(page, new Date(), new Date(Date.now() + 10000))
+    }
+    expect(directives((await get('/')).headers['content-security-policy'])['script-src']).toEqual(["'self'"])
   })
 
   it('lets the app frame the site and the viewer, at either name of this machine, and nobody else', async () => {
