@@ -253,7 +253,8 @@ function preloadEntryPage(): Plugin {
           if (loaded.has(file)) continue
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' })
           for (const css of chunks.get(file)!.viteMetadata?.importedCss ?? []) {
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${css}` }, injectTo: 'head' })
+            // as Vite's loader asks for a style sheet, or it is fetched twice
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }, injectTo: 'head' })
           }
         }
         return tags

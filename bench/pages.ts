@@ -33,7 +33,10 @@ async function call<D>(base: string, path: string): Promise<Envelope<D>> {
 // transpiler's helpers with it.
 const MARKS_SCRIPT = `(() => {
   const marks = {}
-  window.__marks = marks
+  const set = (name, at) => {
+    marks[name] = at
+    window.__benchMark(name, at)
+  }
   const watch = { row: '.home-row', number: '.detail__no', card: '.std-card', chapter: '.reader__chapter-title' }
   const pending = new Set()
   const look = () => {
@@ -41,28 +44,49 @@ const MARKS_SCRIPT = `(() => {
       if (marks[name] !== undefined || pending.has(name) || !document.querySelector(selector)) continue
       pending.add(name)
       // the frame that paints it
-      requestAnimationFrame(() => { marks[name] = performance.now() })
+      requestAnimationFrame(() => set(name, performance.now()))
     }
   }
   new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
   document.addEventListener('click', (ev) => {
-    if (marks.tap === undefined) marks.tap = ev.timeStamp
+    if (marks.tap === undefined) set('tap', ev.timeStamp)
     const el = ev.target
     if (el && el.closest && el.closest('.reader__mode') && el.closest('.reader__mode').textContent.includes('流式阅读')) {
-      marks.stream = performance.now()
+      set('stream', performance.now())
     }
   }, true)
   document.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Enter' && marks.enter === undefined) marks.enter = ev.timeStamp
+    if (ev.key === 'Enter' && marks.enter === undefined) set('enter', ev.timeStamp)
   }, true)
 })()`
 
-type Marked = Window & { __marks?: Record<string, number> }
+// The marks each page has reported. The page calls out to the benchmark: waiting for a mark in the page
+// would run Playwright's own script in it, about 65 ms of main thread at 4× slowdown in the middle of
+// the start being timed.
+const reports = new WeakMap<Page, { marks: Map<string, number>; waiting: Map<string, (at: number) => void> }>()
 
-async function mark(page: Page, name: string): Promise<number> {
-  // functions, not strings: the app's policy forbids evaluating text as script
-  await page.waitForFunction((n) => (window as Marked).__marks?.[n] !== undefined, name, { timeout: 60_000 })
-  return page.evaluate((n) => (window as Marked).__marks![n]!, name)
+async function reportMarks(page: Page): Promise<void> {
+  const marks = new Map<string, number>()
+  const waiting = new Map<string, (at: number) => void>()
+  reports.set(page, { marks, waiting })
+  await page.exposeFunction('__benchMark', (name: string, at: number) => {
+    marks.set(name, at)
+    waiting.get(name)?.(at)
+  })
+}
+
+function mark(page: Page, name: string): Promise<number> {
+  const { marks, waiting } = reports.get(page)!
+  const at = marks.get(name)
+  if (at !== undefined) return Promise.resolve(at)
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error(`no "${name}" mark within 60 s`)), 60_000)
+    waiting.set(name, (t) => {
+      clearTimeout(timer)
+      waiting.delete(name)
+      ok(t)
+    })
+  })
 }
 
 /** Lets the start-up settle (its later requests and timers) before a measured action. */
@@ -94,6 +118,7 @@ async function newTrial(browser: Browser, who: Who, token: string): Promise<Tria
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await reportMarks(page)
   await page.addInitScript(MARKS_SCRIPT)
   if (who === 'app') {
     // a signed-in user who has accepted the privacy notice

@@ -71,8 +71,8 @@ describe('starting the app from the early script', () => {
     preloadPage(route)
     const links = added.filter((n): n is HTMLLinkElement => n instanceof HTMLLinkElement)
     expect(links.map((l) => `${l.rel}${l.as ? ':' + l.as : ''} ${new URL(l.href).pathname}`)).toEqual(asked)
-    // the module is asked for as the app's import will ask, or it is fetched twice
-    for (const l of links.filter((l) => l.rel === 'modulepreload')) expect(l.crossOrigin).toBe('anonymous')
+    // each file is asked for as the app's loader will ask (its style sheets too), or it is fetched twice
+    for (const l of links) expect(l.crossOrigin).toBe('anonymous')
   })
 
   it('asks for nothing when the list in the page is unreadable', async () => {

@@ -54,10 +54,9 @@ export function preloadPage(route: string): void {
     if (href.endsWith('.css')) {
       link.rel = 'preload'
       link.as = 'style'
-    } else {
-      link.rel = 'modulepreload'
-      link.crossOrigin = 'anonymous'
-    }
+    } else link.rel = 'modulepreload'
+    // as the app's loader will ask for it (style sheets too), or the browser fetches it again
+    link.crossOrigin = 'anonymous'
     link.href = href
     document.head.appendChild(link)
   }
