@@ -80,6 +80,33 @@ function laterIconRules(): Plugin {
   }
 }
 
+const DIALOG_STYLE = /^vant\/es\/dialog\/style(\/index(\.mjs)?)?$/
+const DIALOG_STYLE_ID = '\0norlen-dialog-style'
+const DIALOG_STYLE_FILE = fileURLToPath(new URL('./node_modules/vant/es/dialog/style/index.mjs', import.meta.url))
+
+/**
+ * The dialog's style sheets without the action bar's: Vant's dialog brings them for a theme of round
+ * buttons that the app never uses, and the first screen has a dialog. Read from Vant's own list, so a
+ * sheet it adds comes along.
+ */
+function dialogStyleWithoutActionBar(): Plugin {
+  return {
+    name: 'norlen-dialog-style',
+    enforce: 'pre',
+    resolveId: (id) => (DIALOG_STYLE.test(id) ? DIALOG_STYLE_ID : null),
+    load(id) {
+      if (id !== DIALOG_STYLE_ID) return null
+      const sheets = [...readFileSync(DIALOG_STYLE_FILE, 'utf8').matchAll(/import\s+["']([^"']+)["']/g)].map(([, path]) => path!)
+      if (!sheets.some((path) => path.includes('/dialog/') || path === '../index.css'))
+        this.error("Vant's dialog style list is not what it was")
+      return sheets
+        .filter((path) => !/\/action-bar(-button)?\//.test(path))
+        .map((path) => `import ${JSON.stringify(resolve(DIALOG_STYLE_FILE, '..', path))}`)
+        .join('\n')
+    },
+  }
+}
+
 /** "U+E600-E60F,U+E612" for a set of code points */
 function unicodeRange(points: number[]): string {
   const sorted = [...new Set(points)].sort((a, b) => a - b)
@@ -420,6 +447,7 @@ export default defineConfig({
     vue(),
     Components({ dts: false, resolvers: [vantByComponent()] }),
     localFontsOnly(),
+    dialogStyleWithoutActionBar(),
     laterIconRules(),
     fontFiles(),
     versionFile(),

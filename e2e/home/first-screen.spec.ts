@@ -66,19 +66,88 @@ test('the first rows show before the app has run, where the app draws them, and 
   await expect(page.locator('.detail__no')).toContainText(latest[0]!.a100)
 })
 
-test('an address of another page shows no first screen of the home, and its code is asked for at once', async ({ page, request }) => {
-  const std = (await latestOf(request, 'CN', 0))[0]!
+test('an address of a search shows no first screen, and its code is asked for at once', async ({ page }) => {
   const release = await holdApp(page)
   const asked: string[] = []
   page.on('request', (r) => asked.push(new URL(r.url()).pathname))
-  await page.goto(`/#/pages/standard/basicSearch/detail?id=${std.idmd5}.html`, { waitUntil: 'commit' })
+  await page.goto(`/#/pages/standard/basicSearch/search?key=${encodeURIComponent('安全')}`, { waitUntil: 'commit' })
   await expect(page.locator('link[data-entry]')).toHaveCount(1)
-  await expect(page.locator('#boot')).toBeHidden()
   // before the app's own code has run
-  await expect.poll(() => asked.some((p) => /^\/assets\/detail-[\w-]+\.js$/.test(p))).toBe(true)
+  await expect.poll(() => asked.some((p) => /^\/assets\/search-[\w-]+\.js$/.test(p))).toBe(true)
+  await expect(page.locator('#boot')).toBeHidden()
   release()
-  await expect(page.locator('.detail__no')).toContainText(std.a100)
+  await expect(page.locator('.std-card').first()).toBeVisible()
   await expect(page.locator('#boot')).toHaveCount(0)
+})
+
+// the parts of a detail's head its first screen draws, in the order they are compared
+const HEAD_PARTS = [
+  '.kit-title-bar',
+  '.kit-title-bar__back',
+  '.kit-title-bar__title',
+  '.detail__head',
+  '.detail__no > span',
+  '.detail__title',
+]
+
+async function headBoxes(root: Locator): Promise<string[]> {
+  const out: string[] = []
+  for (const part of HEAD_PARTS) {
+    for (const box of await root.locator(part).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+      // the head grows below the title once the app draws the rest of it
+      const height = part === '.detail__head' ? '' : `×${box.height.toFixed(1)}`
+      out.push(`${part} ${box.x.toFixed(1)},${box.y.toFixed(1)} ${box.width.toFixed(1)}${height}`)
+    }
+  }
+  return out
+}
+
+for (const [what, status] of [
+  ['in force', '现行'],
+  // the detail counts down to its day: a tag more on the number's line
+  ['to come into force', '即将实施'],
+] as const) {
+  test(`a detail's address shows its title bar, then its number and title before the app has run, where the app draws them (a standard ${what})`, async ({
+    page,
+    request,
+  }) => {
+    const std = (await latestOf(request, 'CN', 0, 60)).find((s) => s.standStatus === status)
+    expect(std, `a national standard ${what}`).toBeTruthy()
+    const release = await holdApp(page)
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await page.goto(`/#/pages/standard/basicSearch/detail?id=${std!.idmd5}.html`, { waitUntil: 'commit' })
+    const first = page.locator('#boot')
+    await expect(first.locator('.kit-title-bar__title')).toHaveText('标准详情')
+    await expect(first.locator('.detail__no > span').first()).toHaveText(std!.a100)
+    await expect(first.locator('.detail__title')).toHaveText(std!.a301)
+    await expect(first).toHaveCSS('pointer-events', 'none')
+    await expect(first).toHaveAttribute('aria-hidden', 'true')
+    // nothing of the home's first screen
+    await expect(first.locator('.home')).toBeHidden()
+    // the detail's code was asked for before the app's own had run
+    expect(asked.some((p) => /^\/assets\/detail-[\w-]+\.js$/.test(p))).toBe(true)
+    const tagsAhead = await first.locator('.detail__no .van-tag').allTextContents()
+    expect(tagsAhead.slice(0, 2)).toEqual(['国标', status])
+    const drawnAhead = await headBoxes(first)
+
+    release()
+    await expect(first).toHaveCount(0)
+    const detail = page.locator('section.kit-page[data-route="pages/standard/basicSearch/detail"]')
+    await expect(detail.locator('.detail__title')).toHaveText(std!.a301)
+    await expect(detail.locator('.detail__no .van-tag')).toHaveText(tagsAhead)
+    expect(await headBoxes(detail)).toEqual(drawnAhead)
+  })
+}
+
+test("a detail's address whose record cannot be read shows the title bar alone, and the app tells the failure", async ({ page }) => {
+  const release = await holdApp(page)
+  await page.goto('/#/pages/standard/basicSearch/detail?id=nothing-here.html', { waitUntil: 'commit' })
+  await expect(page.locator('#boot .kit-title-bar__title')).toHaveText('标准详情')
+  await expect(page.locator('#boot .detail__no')).toHaveCount(0)
+  release()
+  await expect(page.locator('#boot')).toHaveCount(0)
+  await expect(page.locator('section.kit-page .kit-title-bar__title')).toHaveText('标准详情')
 })
 
 test('the page holds its start-up style sheets and script: none is fetched, not even by a page that shares them', async ({ page }) => {

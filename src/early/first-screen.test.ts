@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { canReadOnline } from '@/api/standard'
 import { getStatusType } from '@/utils/format'
-import { drawFirstRows, firstRow, offersReading, rowsOf, statusStyle, whenFirstScreen } from './first-screen'
+import { bannerDecoded, drawFirstRows, firstRow, offersReading, rowsOf, statusStyle, whenFirstScreen } from './first-screen'
 
 const reply = (list: unknown, code = 200) => JSON.stringify({ code, msg: '', data: { value: { list } } })
 const row = (n: number) => ({
@@ -75,5 +75,21 @@ describe('the first screen drawn before the app', () => {
     }
     document.body.innerHTML = ''
     expect(() => drawFirstRows(reply([row(1)]))).not.toThrow()
+  })
+
+  it.each<[string, (img: HTMLImageElement, decoded: () => void) => void]>([
+    ['once it is decoded', (img, decoded) => (img.decode = () => new Promise<void>((ok) => setTimeout(() => (decoded(), ok()), 20)))],
+    [
+      'once it has failed',
+      (img, decoded) => (img.decode = () => new Promise<void>((_, fail) => setTimeout(() => (decoded(), fail(new Error('404'))), 20))),
+    ],
+  ])('lets the app take over the banner %s', async (_, decoding) => {
+    document.body.innerHTML = '<div id="boot"><img class="home__banner" src="/b.webp"></div>'
+    let done = false
+    decoding(document.querySelector('img')!, () => (done = true))
+    await bannerDecoded()
+    expect(done).toBe(true)
+    document.body.innerHTML = ''
+    await expect(bannerDecoded()).resolves.toBeUndefined()
   })
 })

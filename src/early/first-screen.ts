@@ -27,7 +27,8 @@ export const statusStyle = (status: string) => (status === '现行' || status ==
 /** whether a row offers online reading */
 export const offersReading = (stdClass: string | undefined) => stdClass !== 'ISO' && stdClass !== 'GW'
 
-function el(tag: string, className: string, text?: string): HTMLElement {
+/** An element of the first screen, its text as text. */
+export function el(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag)
   node.className = className
   if (text) node.textContent = text
@@ -52,30 +53,38 @@ export function firstRow(std: FirstRow): HTMLElement {
   return row
 }
 
+/** The value of a reply of the service (its text), when it answered with one. */
+export function valueOf(text: string): unknown {
+  try {
+    const body = JSON.parse(text) as { code?: unknown; data?: { value?: unknown } }
+    return body?.code === 200 ? body.data?.value : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /** The rows of the home list's reply (its text), none when it is no list of rows. */
 export function rowsOf(text: string): FirstRow[] {
-  try {
-    const body = JSON.parse(text) as { code?: unknown; data?: { value?: { list?: unknown } } }
-    const list = body?.code === 200 ? body.data?.value?.list : undefined
-    return Array.isArray(list) ? (list.filter((r) => r && typeof r === 'object') as FirstRow[]).slice(0, ROWS) : []
-  } catch {
-    return []
-  }
+  const list = (valueOf(text) as { list?: unknown } | undefined)?.list
+  return Array.isArray(list) ? (list.filter((r) => r && typeof r === 'object') as FirstRow[]).slice(0, ROWS) : []
 }
 
 const rowsBox = () => document.getElementById(FIRST_SCREEN_ID)?.querySelector('[data-rows]')
 
+/** Whether the first screen's rows box has been parsed (or the page is parsed and it is gone). */
+const rowsParsed = () => !!rowsBox() || document.readyState !== 'loading'
+
 /**
- * Runs `draw` as soon as the first screen's rows box has been parsed: not at the document's end,
- * which waits for the app's code to have run.
+ * Runs `draw` as soon as the part of the first screen it draws into has been parsed (by default the
+ * rows box): not at the document's end, which waits for the app's code to have run.
  */
-export function whenFirstScreen(draw: () => void): void {
-  if (rowsBox() || document.readyState !== 'loading') {
+export function whenFirstScreen(draw: () => void, parsed: () => boolean = rowsParsed): void {
+  if (parsed()) {
     draw()
     return
   }
   const watch = new MutationObserver(() => {
-    if (!rowsBox() && document.readyState === 'loading') return
+    if (!parsed()) return
     watch.disconnect()
     draw()
   })
@@ -87,4 +96,13 @@ export function drawFirstRows(text: string): void {
   const box = rowsBox()
   if (!box || box.childElementCount) return
   for (const std of rowsOf(text)) box.appendChild(firstRow(std))
+}
+
+/**
+ * Settles once the first screen's banner is decoded (or has failed): the app takes over only then, as
+ * its own banner, drawn where this one was not yet, was now and then the page's largest paint.
+ */
+export function bannerDecoded(): Promise<void> {
+  const banner = document.getElementById(FIRST_SCREEN_ID)?.querySelector<HTMLImageElement>('.home__banner')
+  return banner && typeof banner.decode === 'function' ? banner.decode().catch(() => undefined) : Promise.resolve()
 }

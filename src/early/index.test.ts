@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { claimEarly, FIRST_SCREEN_ID, takeEarly } from '@/kit/browser/early'
+import { DETAIL_SCREEN_CLASS } from './detail-screen'
 import { FIRST_SCREEN_CLASS, FIRST_SCREEN_ID as EARLY_FIRST_SCREEN_ID } from './first-screen'
 
 type EarlyWindow = Window & { norlenEarly?: unknown[] }
 
 /** Runs the early script afresh, as the page's parser would, for an address of the app. */
-async function runEarlyScript(hash: string) {
-  const fetch = vi.fn(() => Promise.resolve(new Response('{"code":200}')))
+async function runEarlyScript(hash: string, body = '{"code":200}') {
+  const fetch = vi.fn(() => Promise.resolve(new Response(body)))
   vi.stubGlobal('fetch', fetch)
   window.location.hash = hash
   vi.resetModules()
@@ -17,7 +18,8 @@ async function runEarlyScript(hash: string) {
 describe('the early script and the app starting', () => {
   afterEach(() => {
     delete (window as EarlyWindow).norlenEarly
-    document.documentElement.classList.remove(FIRST_SCREEN_CLASS)
+    document.documentElement.classList.remove(FIRST_SCREEN_CLASS, DETAIL_SCREEN_CLASS)
+    document.body.innerHTML = ''
     vi.unstubAllGlobals()
   })
 
@@ -30,6 +32,25 @@ describe('the early script and the app starting', () => {
   ])('shows the first screen drawn ahead only for an address of the home ("%s")', async (hash, shown) => {
     await runEarlyScript(hash)
     expect(document.documentElement.classList.contains(FIRST_SCREEN_CLASS)).toBe(shown)
+  })
+
+  it.each([
+    ['#/pages/standard/basicSearch/detail?id=x.html', true],
+    // no record to ask for: the app tells the failure
+    ['#/pages/standard/basicSearch/detail', false],
+    ['', false],
+    ['#/pages/standard/basicSearch/search?key=GB', false],
+  ])('shows the detail drawn ahead only for an address of a detail ("%s")', async (hash, shown) => {
+    await runEarlyScript(hash)
+    expect(document.documentElement.classList.contains(DETAIL_SCREEN_CLASS)).toBe(shown)
+  })
+
+  it("writes a detail's record into its first screen once the reply is in", async () => {
+    document.body.innerHTML = '<div id="boot"><div data-head></div></div>'
+    const record = { a100: 'GB 1-2026', a301: '标题', standClass: 'CN', standStatus: '现行', a205: Date.UTC(2020, 0, 1) }
+    await runEarlyScript('#/pages/standard/basicSearch/detail?id=x.html', JSON.stringify({ code: 200, data: { value: record } }))
+    await vi.waitFor(() => expect(document.querySelector('#boot .detail__title')?.textContent).toBe('标题'))
+    expect(document.querySelector('#boot .detail__no')!.textContent).toBe('GB 1-2026国标现行')
   })
 
   it('sends the first request when it runs before the app, and the app takes that reply', async () => {

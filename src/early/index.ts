@@ -1,11 +1,13 @@
 // Runs as the page is parsed, before the app's code: sends the first request of the page the address
 // opens and leaves its reply for the app's request layer to take (src/kit/browser/early.ts); on the
-// home it also writes that reply's rows into the first screen index.html draws (./first-screen).
-// It then starts the app (./start). Nothing is imported from the app: this file is fetched and run on its
-// own, first.
+// home it also writes that reply's rows into the first screen index.html draws (./first-screen), on a
+// detail the record's head (./detail-screen).
+// It then starts the app (./start). Nothing is imported from the app: this file is written into the page
+// and run on its own, first.
 import type { EarlyAnswer, EarlyReply } from '@/kit/browser/early'
-import { drawFirstRows, FIRST_SCREEN_CLASS, whenFirstScreen } from './first-screen'
-import { addressOf, earlyRequest, opensHome } from './requests'
+import { DETAIL_SCREEN_CLASS, drawFirstHead, headParsed } from './detail-screen'
+import { bannerDecoded, drawFirstRows, FIRST_SCREEN_CLASS, whenFirstScreen } from './first-screen'
+import { addressOf, earlyRequest, opensDetail, opensHome } from './requests'
 import { afterPaint, preloadPage, startAppAfter } from './start'
 
 function storedToken(): string {
@@ -19,7 +21,7 @@ function storedToken(): string {
 
 const slot = window as Window & { norlenEarly?: EarlyReply[] }
 
-/** Sends the first request; settles once the first screen's rows are painted (at once off the home). */
+/** Sends the first request; settles once the first screen's rows and banner are painted (at once off the home). */
 function sendFirstRequest(): Promise<unknown> {
   // the app's code ran first and claimed the slot: it asks for its first page itself
   const request = slot.norlenEarly ? undefined : earlyRequest(window.location.hash, storedToken())
@@ -37,6 +39,14 @@ function sendFirstRequest(): Promise<unknown> {
   slot.norlenEarly = [{ ...request, at: performance.now(), reply }]
   if (!opensHome(window.location.hash)) {
     preloadPage(addressOf(window.location.hash).route)
+    if (opensDetail(window.location.hash)) {
+      // its title bar shows at once, its record's head once the reply is in
+      document.documentElement.classList.add(DETAIL_SCREEN_CLASS)
+      reply.then(
+        (answer) => whenFirstScreen(() => drawFirstHead(answer.text, Date.now()), headParsed),
+        () => undefined,
+      )
+    }
     return Promise.resolve()
   }
   document.documentElement.classList.add(FIRST_SCREEN_CLASS)
@@ -45,7 +55,7 @@ function sendFirstRequest(): Promise<unknown> {
       new Promise<void>((ok) =>
         whenFirstScreen(() => {
           drawFirstRows(answer.text)
-          void afterPaint().then(ok)
+          void bannerDecoded().then(afterPaint).then(ok)
         }),
       ),
   )

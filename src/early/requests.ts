@@ -41,6 +41,8 @@ export function addressOf(hash: string): { route: string; query: Record<string, 
 
 /** whether an address opens the home */
 export const opensHome = (hash: string) => addressOf(hash).route === HOME
+/** whether an address opens a detail */
+export const opensDetail = (hash: string) => addressOf(hash).route === DETAIL
 
 /** `hash`: the address's "#/route?query" (or none); `token`: the stored sign-in, "" for a guest. */
 export function earlyRequest(hash: string, token: string): EarlyRequest | undefined {
