@@ -343,10 +343,10 @@ function firstScreenPictures(): Plugin {
 
 /**
  * The page's first request is sent by a small script of its own, the first thing in the page's head: a
- * plain script, run as soon as it arrives and before the app's code, which keeps the page busy from then on.
- * That script also starts the app (the entry is only preloaded, marked `data-entry`): on the home once the
- * first screen's rows are painted, since the app's code, run first, held the reply back by the length of
- * its run.
+ * plain script (then written into the page, see `inlineStartFiles`), run before the app's code, which
+ * keeps the page busy from then on. That script also starts the app (the entry is only preloaded, marked
+ * `data-entry`): on the home once the first screen's rows and banner are painted, since the app's code,
+ * run first, held the reply back by the length of its run.
  */
 function earlyRequestScript(): Plugin {
   const isEarly = (chunk: { facadeModuleId: string | null }) => !!chunk.facadeModuleId?.endsWith(EARLY_SCRIPT)
