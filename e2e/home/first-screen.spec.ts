@@ -1,4 +1,5 @@
-// The home's first screen, drawn by the page before the app's code has run, and the app taking its place.
+// The first screen, drawn by the page before the app's code has run (the home's, a shared detail's), and
+// the app taking its place.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, acceptPrivacy } from '../fixtures'
 import { latestOf } from './support'
@@ -16,11 +17,13 @@ const PARTS = [
   '.home-row',
 ]
 
-async function boxes(root: Locator): Promise<string[]> {
+/** The boxes of the parts, in order; `growing`: parts compared without their height. */
+async function boxes(root: Locator, parts = PARTS, growing: string[] = []): Promise<string[]> {
   const out: string[] = []
-  for (const part of PARTS) {
+  for (const part of parts) {
     for (const box of await root.locator(part).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
-      out.push(`${part} ${box.x.toFixed(1)},${box.y.toFixed(1)} ${box.width.toFixed(1)}×${box.height.toFixed(1)}`)
+      const height = growing.includes(part) ? '' : `×${box.height.toFixed(1)}`
+      out.push(`${part} ${box.x.toFixed(1)},${box.y.toFixed(1)} ${box.width.toFixed(1)}${height}`)
     }
   }
   return out
@@ -90,17 +93,8 @@ const HEAD_PARTS = [
   '.detail__title',
 ]
 
-async function headBoxes(root: Locator): Promise<string[]> {
-  const out: string[] = []
-  for (const part of HEAD_PARTS) {
-    for (const box of await root.locator(part).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
-      // the head grows below the title once the app draws the rest of it
-      const height = part === '.detail__head' ? '' : `×${box.height.toFixed(1)}`
-      out.push(`${part} ${box.x.toFixed(1)},${box.y.toFixed(1)} ${box.width.toFixed(1)}${height}`)
-    }
-  }
-  return out
-}
+// the head grows below the title once the app draws the rest of it
+const headBoxes = (root: Locator) => boxes(root, HEAD_PARTS, ['.detail__head'])
 
 for (const [what, status] of [
   ['in force', '现行'],
