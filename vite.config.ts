@@ -432,6 +432,9 @@ function inlineStartFiles(): Plugin {
           const css = textOf(file).replace(/url\((["']?)\.\/(?=[^)]*\))/g, 'url($1/assets/')
           return `<style>${css}</style><link rel="stylesheet" href="/${file}" disabled>`
         })
+        // a sheet named otherwise than the build writes it would still hold the first paint back
+        if (/<link rel="stylesheet"(?![^>]*\sdisabled)/.test(html))
+          return this.error('a start-up style sheet was not written into the page')
         const early = EARLY.exec(html)
         if (!early) return this.error('the early script is not in the page')
         html = html.replace(early[0], () => `<script>${textOf(early[1]!)}</script>`)
