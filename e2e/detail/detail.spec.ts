@@ -130,6 +130,23 @@ test('the recommendations are drawn once their panel is asked for, by a swipe to
   expect(card.y + card.height).toBeLessThanOrEqual(area.y + area.height)
 })
 
+test('the details panel holds all its lines from its first look, and keeps its height once measured', async ({ page, request }) => {
+  const row = (await latestOf(request, 'CN', 0))[0]!
+  await openDetail(page, { id: row.idmd5 + '.html' })
+  const area = page.locator('.detail__panels')
+  const last = page.locator('.detail-panel-0 > :last-child')
+  await expect(last).toBeVisible()
+  const inside = async () => {
+    const [a, l] = [(await area.boundingBox())!, (await last.boundingBox())!]
+    expect(l.y + l.height).toBeLessThanOrEqual(a.y + a.height)
+    return a.height
+  }
+  const first = await inside()
+  // measured a moment after the record is drawn, the area is given a height: nothing moves then
+  await expect(area).toHaveAttribute('style', /(^|[ ;])height: /)
+  expect(await inside()).toBeCloseTo(first, 0)
+})
+
 test('international and foreign standards offer no online reading', async ({ page, request }) => {
   for (const [code, type] of [
     ['ISO', 4],

@@ -18,13 +18,15 @@ function laidOut(i: number, height: number) {
 const panels = () => useFittedPanel({ selector: (i) => '.panel-' + i })
 
 describe('fitted panel area', () => {
-  it("starts at 150 px and takes the first panel's height plus 60 once the page is ready", async () => {
+  it('is as tall as its content, with the room below, until measured: the first frame measures nothing', async () => {
     laidOut(0, 400)
     const p = panels()
-    expect(p.height.value).toBe(150)
     fake.page.ready()
     await vi.runAllTimersAsync()
-    expect(p.height.value).toBe(460)
+    expect(p.style.value).toEqual({ paddingBottom: '60px' })
+    p.fitLater(0, 50)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(p.style.value).toEqual({ height: '460px' })
   })
 
   it('fits again after each delay, following content that grew meanwhile', async () => {
@@ -56,7 +58,7 @@ describe('fitted panel area', () => {
     box()
     p.settle(1)
     await vi.runAllTimersAsync()
-    expect(p.height.value).toBe(150)
+    expect(p.height.value).toBe(null)
 
     laidOut(1, 500)
     fake.page.show()
@@ -75,6 +77,6 @@ describe('fitted panel area', () => {
     p.fitLater(0, 50)
     fake.page.unload()
     await vi.runAllTimersAsync()
-    expect(p.height.value).toBe(150)
+    expect(p.height.value).toBe(null)
   })
 })

@@ -1,23 +1,26 @@
 // The detail screen's panels are swiped within one area, as tall as the panel it shows: a panel is
-// measured once it is laid out, and the area takes its height plus room below.
-import { nextTick, ref } from 'vue'
-import { onReady, onShow, onUnload, usePageTools } from '@/kit'
+// measured once it is laid out, and the area takes its height plus room below. Until the first measure
+// the area is as tall as its content, with the same room: the screen's first frame measures nothing (a
+// measure while it is being built lays the whole screen out twice, before its first paint).
+import { computed, nextTick, ref } from 'vue'
+import { onShow, onUnload, usePageTools } from '@/kit'
 
 export interface FittedPanelOptions {
   /** the selector of panel i's content */
   selector: (i: number) => string
-  /** the area's height before the first measure, in px */
-  initial?: number
   /** room kept below the content, in px */
   extra?: number
 }
 
-/** Call in `setup`: the first panel is fitted when the page is ready. */
-export function useFittedPanel({ selector, initial = 150, extra = 60 }: FittedPanelOptions) {
+/** Call in `setup`. */
+export function useFittedPanel({ selector, extra = 60 }: FittedPanelOptions) {
   // panels are measured from timers, when another page may be on top
   const { measure } = usePageTools()
   const current = ref(0)
-  const height = ref(initial)
+  // px, once measured
+  const height = ref<number | null>(null)
+  /** the area's style */
+  const style = computed(() => (height.value === null ? { paddingBottom: extra + 'px' } : { height: height.value + 'px' }))
   const timers = new Set<ReturnType<typeof setTimeout>>()
   // a measure taken while another page covers this one finds no layout; it is taken again on show
   let refit = false
@@ -46,7 +49,6 @@ export function useFittedPanel({ selector, initial = 150, extra = 60 }: FittedPa
     void fit(i)
   }
 
-  onReady(() => void fit(0))
   onShow(() => {
     if (!refit) return
     refit = false
@@ -57,5 +59,5 @@ export function useFittedPanel({ selector, initial = 150, extra = 60 }: FittedPa
     timers.clear()
   })
 
-  return { current, height, fit, fitLater, settle }
+  return { current, height, style, fit, fitLater, settle }
 }
