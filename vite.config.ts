@@ -107,6 +107,34 @@ function dialogStyleWithoutActionBar(): Plugin {
   }
 }
 
+const DIALOG_MODULE = /[\\/]vant[\\/]es[\\/]dialog[\\/]Dialog\.mjs$/
+const ACTION_BAR_MODULE = /^\.\.\/action-bar(-button)?\/index\.mjs$/
+const NO_ACTION_BAR_ID = '\0norlen-no-action-bar'
+
+/**
+ * The dialog without the action bar's code either, for the same theme of round buttons: the build
+ * refuses a source that asks for that theme, and the bar would say so if ever drawn.
+ */
+function dialogWithoutActionBar(): Plugin {
+  return {
+    name: 'norlen-dialog-no-action-bar',
+    enforce: 'pre',
+    resolveId: (id, importer) => (importer && DIALOG_MODULE.test(importer) && ACTION_BAR_MODULE.test(id) ? NO_ACTION_BAR_ID : null),
+    load(id) {
+      if (id !== NO_ACTION_BAR_ID) return null
+      return (
+        `const none = { name: 'norlen-no-action-bar', setup() { throw new Error("the dialog's round-button theme is not in the build") } }\n` +
+        'export const ActionBar = none\nexport const ActionBarButton = none'
+      )
+    },
+    transform(code, id) {
+      if (id.includes('/src/') && !id.includes('/node_modules/') && code.includes('round-button'))
+        this.error("the dialog's round-button theme is not in the build")
+      return null
+    },
+  }
+}
+
 /** "U+E600-E60F,U+E612" for a set of code points */
 function unicodeRange(points: number[]): string {
   const sorted = [...new Set(points)].sort((a, b) => a - b)
@@ -451,6 +479,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [vantByComponent()] }),
     localFontsOnly(),
     dialogStyleWithoutActionBar(),
+    dialogWithoutActionBar(),
     laterIconRules(),
     fontFiles(),
     versionFile(),
