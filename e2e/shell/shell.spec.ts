@@ -161,7 +161,8 @@ test("every page's icons are drawn: the home's, a detail's opened from its row, 
 }) => {
   await signIn(page, await demoToken(request))
   await page.goto('/')
-  const row = page.locator('.home-row').first()
+  // the app's row: the first screen drawn ahead has rows of its own, gone once the app has drawn
+  const row = page.locator('.kit-page .home-row').first()
   const homeIcon = row.getByText('在线阅读').locator('.van-icon')
   await expect(homeIcon).toBeVisible()
   expect(await drawn(homeIcon)).toEqual({ glyph: expect.stringMatching(/^.$/u), face: true })
