@@ -7,7 +7,10 @@ import SmallButton from './small-button'
 // Vue's empty placeholders aside, each element's tag, classes and attributes, depth first
 function tree(el: Element): unknown {
   const attrs = Object.fromEntries([...el.attributes].map((a) => [a.name, a.value]))
-  const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('')
+  const text = [...el.childNodes]
+    .filter((n) => n.nodeType === 3)
+    .map((n) => n.textContent)
+    .join('')
   return [el.tagName, attrs, text, [...el.children].map(tree)]
 }
 
