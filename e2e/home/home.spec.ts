@@ -152,6 +152,16 @@ test.describe('as a guest', () => {
     await expect(page).toHaveTitle('标准详情')
     await expect(page.locator('.detail__no')).toContainText(first.a100)
   })
+
+  test('a row tapped twice in quick succession opens its detail once: one step back is the home', async ({ page, request }) => {
+    const first = (await latestOf(request, 'CN', 0))[0]!
+    await page.goto('/')
+    await rows(page, 'latest').first().locator('.home-row__title').dblclick()
+    await expect(page.locator('.detail__no')).toContainText(first.a100)
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(rows(page, 'latest').first()).toBeVisible()
+    await expect(page.locator('section.kit-page[data-route="pages/standard/basicSearch/detail"]')).toHaveCount(0)
+  })
 })
 
 test.describe('signed in', () => {

@@ -1,4 +1,5 @@
 import { test, expect, acceptPrivacy } from '../fixtures'
+import { top } from '../support/page'
 import { api, type Std } from './support'
 
 test.beforeEach(async ({ page }) => {
@@ -14,10 +15,12 @@ test('the latest standards page pages on at the bottom and its other chips show 
   await expect(cards).toHaveCount(10)
   await expect(cards.first()).toContainText(first[0]!.a100)
 
-  await page.locator('.kit-page:visible .kit-page__scroll').evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
+  await top(page)
+    .locator('.kit-page__scroll')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
   await expect(cards).toHaveCount(20)
   await expect(cards.nth(19)).toContainText(first[19]!.a100)
 

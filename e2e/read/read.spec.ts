@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, acceptPrivacy } from '../fixtures'
+import { top } from '../support/page'
 import { dayAndMonth, dayInPage, serviceYear } from '../support/clock'
 import { clearFaults, fault } from '../support/service'
 import { api, latestOf, signInDemo, signInFresh, signInFreshAccount, toast, type Std } from '../home/support'
@@ -47,10 +48,12 @@ function viewer(page: Page) {
 }
 
 async function scrollPage(page: Page, to: 'top' | 'bottom') {
-  await page.locator('.kit-page:visible .kit-page__scroll').evaluate((el, end) => {
-    el.scrollTop = end === 'top' ? 0 : el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  }, to)
+  await top(page)
+    .locator('.kit-page__scroll')
+    .evaluate((el, end) => {
+      el.scrollTop = end === 'top' ? 0 : el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    }, to)
 }
 
 const scrollPageToBottom = (page: Page) => scrollPage(page, 'bottom')
@@ -189,8 +192,8 @@ test('a failed chapter below the fold stops the timed run; a bottom reach goes o
   // the first chapter asked for once the text runs below the bottom of the page fails
   let failedDocID: string | undefined
   await page.route('**/api/appread/streamread/getContentByCatalog**', async (route) => {
-    const below = await page
-      .locator('.kit-page:visible .kit-page__scroll')
+    const below = await top(page)
+      .locator('.kit-page__scroll')
       .evaluate((el) => el.scrollHeight > el.clientHeight)
       .catch(() => false)
     if (failedDocID || !below) return route.continue()
@@ -236,7 +239,7 @@ test('the catalogue button covers no text at the top and steps aside while the u
     })
   expect(await covered()).toBe(0)
 
-  const scrollBox = page.locator('.kit-page:visible .kit-page__scroll')
+  const scrollBox = top(page).locator('.kit-page__scroll')
   const scrollBy = (dy: number) => scrollBox.evaluate((el, y) => el.scrollBy(0, y), dy)
   await expect.poll(() => scrollBox.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(400)
   await scrollBy(400)

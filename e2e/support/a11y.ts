@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { top } from './page'
 
 // Every screen of the page registry as axe sees it: the table of routes and the states they are scanned in,
 // shared by the browser test that walks them and the benchmark that counts what axe finds.
@@ -35,7 +36,7 @@ const MEMBER: readonly Who[] = ['member']
 
 /** The page on top, where the user's steps happen. */
 export function topPage(page: Page) {
-  return page.locator('section.kit-page:visible').last()
+  return top(page)
 }
 
 async function tap(page: Page, role: 'button' | 'link' | 'tab', name: string | RegExp): Promise<void> {

@@ -8,9 +8,9 @@ export function screen(page: Page, route: string) {
   return page.locator(`section.kit-page[data-route="${route}"]`).last()
 }
 
-/** The page on top of the stack. */
+/** The page on top of the stack: a page that opens shows once drawn, and the one under it, kept on screen until then, is marked. */
 export function top(page: Page): Locator {
-  return page.locator('section.kit-page:visible').last()
+  return page.locator('section.kit-page:visible:not([data-kept])').last()
 }
 
 /** The field with this placeholder on the page on top. */

@@ -43,6 +43,11 @@ export class PageController implements PageContext {
     return this.closed
   }
 
+  /** its screen has been set up (a held page's has not) */
+  get isStarted(): boolean {
+    return this.loaded
+  }
+
   /** the page's component is set up: its load (and show, when on top) run now */
   start(): void {
     if (this.loaded || this.closed) return
