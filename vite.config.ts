@@ -240,6 +240,9 @@ const ENTRY_PAGE = 'src/pages/index.vue'
  * one of them finds it already loaded.
  */
 const EARLY_SCRIPT = 'src/early/index.ts'
+// the media of the page's links to the app's start-up code: none matches, so the browser reading the
+// page does not fetch them ahead of the early script's first request, which asks for them after it
+const START_CODE_MEDIA = 'not all'
 // the pages a shared link opens with, whose code the early script asks for at once (src/early/requests.ts)
 const LINKED_PAGES = ['pages/standard/basicSearch/detail', 'pages/standard/basicSearch/search']
 const entryPageModules = new Set<string>()
@@ -306,7 +309,9 @@ function preloadEntryPage(): Plugin {
         const tags: HtmlTagDescriptor[] = []
         for (const file of closure(page.fileName)) {
           if (loaded.has(file)) continue
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' })
+          // asked for by the early script after its first request, as the rest of the start-up code
+          const attrs = { rel: 'modulepreload', crossorigin: true, href: `/${file}`, media: START_CODE_MEDIA, 'data-start': true }
+          tags.push({ tag: 'link', attrs, injectTo: 'head' })
           for (const css of chunks.get(file)!.viteMetadata?.importedCss ?? []) {
             // as Vite's loader asks for a style sheet, or it is fetched twice
             tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }, injectTo: 'head' })
@@ -335,14 +340,16 @@ function chunkGraph(bundle: Rolldown.OutputBundle) {
 }
 
 /**
- * index.html without its indentation: a run of white space shows as one space either way (the page
- * holds nothing preformatted), and the first screen made the page several times larger.
+ * index.html without its indentation and its comments (notes for who reads the source): a run of white
+ * space shows as one space either way (the page holds nothing preformatted), and the first screen made
+ * the page several times larger. Its inline scripts and sheets come later, as files, so no comment mark
+ * inside one is touched.
  */
 function compactPage(): Plugin {
   return {
     name: 'norlen-compact-page',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/\n[ \t]+/g, '\n') },
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/<!--[\s\S]*?-->\n?/g, '').replace(/\n[ \t]+/g, '\n') },
   }
 }
 
@@ -410,7 +417,13 @@ function earlyRequestScript(): Plugin {
           pages[route] = files.flatMap((f) => [f, ...(chunks.get(f)!.viteMetadata?.importedCss ?? [])]).map((f) => `/${f}`)
         }
         return {
-          html: html.replace(entry, `<link rel="modulepreload" crossorigin href="/${ctx.chunk.fileName}" data-entry>`),
+          html: html
+            .replace(entry, `<link rel="modulepreload" crossorigin href="/${ctx.chunk.fileName}" data-entry>`)
+            // the start-up code (the entry, and what Vite and the entry page's preloads name) is asked
+            // for by the early script after its first request (src/early/start.ts)
+            .replace(/<link rel="modulepreload" crossorigin href="([^"]+)"( data-entry)?>/g, (_all, href: string, isEntry?: string) => {
+              return `<link rel="modulepreload" crossorigin href="${href}" media="${START_CODE_MEDIA}" data-start${isEntry ?? ''}>`
+            }),
           tags: [
             // before the early script, which reads it as it runs
             {

@@ -32,7 +32,7 @@ async function boxes(root: Locator, parts = PARTS, growing: string[] = []): Prom
 /** Holds the app's entry (preloaded by the page, started by its early script) until the returned call. */
 async function holdApp(page: Page): Promise<() => void> {
   const html = await (await page.request.get('/')).text()
-  const entry = /<link rel="modulepreload" crossorigin href="([^"]+)" data-entry>/.exec(html)?.[1]
+  const entry = /<link rel="modulepreload" crossorigin href="([^"]+)"[^>]*\sdata-entry>/.exec(html)?.[1]
   expect(entry, 'the page names its entry').toBeTruthy()
   let release!: () => void
   const held = new Promise<void>((ok) => (release = ok))
@@ -68,6 +68,22 @@ test('the first rows show before the app has run, where the app draws them, and 
   await home.locator('.home-row__no').first().click()
   await expect(page.locator('.detail__no')).toContainText(latest[0]!.a100)
 })
+
+for (const [name, address, first] of [
+  ['the home', '/', '/api/appsearch/std/trendssearchnew'],
+  ["a search's address", `/#/pages/standard/basicSearch/search?key=${encodeURIComponent('安全')}`, '/api/appsearch/std/basicsearch'],
+] as const) {
+  test(`on ${name} the first request goes out before the app's code is asked for`, async ({ page }) => {
+    const html = await (await page.request.get('/')).text()
+    const entry = /<link rel="modulepreload" crossorigin href="([^"]+)"[^>]*\sdata-entry>/.exec(html)![1]!
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await page.goto(address)
+    await expect.poll(() => asked.includes(entry)).toBe(true)
+    expect(asked.indexOf(first)).toBeGreaterThan(-1)
+    expect(asked.indexOf(first)).toBeLessThan(asked.indexOf(entry))
+  })
+}
 
 test('an address of a search shows no first screen, and its code is asked for at once', async ({ page }) => {
   const release = await holdApp(page)

@@ -33,7 +33,7 @@ let standIn: ChildProcess | undefined
 
 /** The build running in the page: its entry script, which differs between the two builds. */
 // the page names its build's entry, which its early script starts
-const entryOf = (html: string) => /<link rel="modulepreload" crossorigin href="([^"]+)" data-entry>/.exec(html)![1]!
+const entryOf = (html: string) => /<link rel="modulepreload" crossorigin href="([^"]+)"[^>]*\sdata-entry>/.exec(html)![1]!
 const running = (page: Page) => page.evaluate(() => new URL(document.querySelector<HTMLLinkElement>('link[data-entry]')!.href).pathname)
 
 function serve(build: string): void {

@@ -8,7 +8,7 @@ import type { EarlyAnswer, EarlyReply } from '@/kit/browser/early'
 import { DETAIL_SCREEN_CLASS, drawFirstHead, headParsed } from './detail-screen'
 import { bannerDecoded, drawFirstRows, FIRST_SCREEN_CLASS, whenFirstScreen } from './first-screen'
 import { addressOf, earlyRequest, opensDetail, opensHome } from './requests'
-import { afterPaint, preloadPage, startAppAfter } from './start'
+import { afterPaint, preloadPage, preloadStartCode, startAppAfter } from './start'
 
 function storedToken(): string {
   try {
@@ -68,4 +68,6 @@ try {
   // whatever failed here, the app starts and asks for its page itself
   firstRows = Promise.resolve()
 }
+// after the first request, which is then the first the browser sends
+preloadStartCode()
 startAppAfter(firstRows)

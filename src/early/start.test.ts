@@ -75,6 +75,21 @@ describe('starting the app from the early script', () => {
     for (const l of links) expect(l.crossOrigin).toBe('anonymous')
   })
 
+  it("asks for the start-up code the page names, as the page's own links would have, and only that", async () => {
+    document.head.innerHTML =
+      '<link rel="modulepreload" crossorigin href="/assets/index-abc.js" media="not all" data-start data-entry>' +
+      '<link rel="modulepreload" crossorigin href="/assets/first-screen-1.js" media="not all" data-start>' +
+      '<link rel="preload" as="image" href="/assets/banner.webp">'
+    const { preloadStartCode } = await load()
+    preloadStartCode()
+    const links = added.filter((n): n is HTMLLinkElement => n instanceof HTMLLinkElement)
+    expect(links.map((l) => `${l.rel} ${new URL(l.href).pathname} ${l.media || 'all'}`)).toEqual([
+      'modulepreload /assets/index-abc.js all',
+      'modulepreload /assets/first-screen-1.js all',
+    ])
+    for (const l of links) expect(l.crossOrigin).toBe('anonymous')
+  })
+
   it('asks for nothing when the list in the page is unreadable', async () => {
     document.head.innerHTML += '<script type="application/json" id="norlen-pages">{"pages/x": [</script>'
     const { preloadPage } = await load()

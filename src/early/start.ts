@@ -1,5 +1,8 @@
-// The app's code is started by the early script: index.html only preloads it (`link[data-entry]`),
-// so that its run, the page's longest task, comes after the first screen's rows are painted.
+// The app's code is started by the early script: index.html only names it (`link[data-entry]`), so
+// that its run, the page's longest task, comes after the first screen's rows are painted. The page's
+// links to the start-up code (`link[data-start]`) match no media, so the browser does not fetch them as
+// it reads the page: the early script asks for them after its first request (`preloadStartCode`), which
+// then goes first, and its reply is not read behind the app's code.
 
 // how long the app waits for those rows once the page is parsed: a slow reply must not hold it back
 export const ROWS_WAIT_MS = 300
@@ -35,6 +38,20 @@ export function startAppAfter(first: Promise<unknown>): void {
   else go()
 }
 
+/** Asks for the app's start-up code the page names, as the page would have. */
+export function preloadStartCode(): void {
+  for (const named of document.querySelectorAll<HTMLLinkElement>('link[data-start]')) modulePreload(named.href)
+}
+
+function modulePreload(href: string): void {
+  const link = document.createElement('link')
+  link.rel = 'modulepreload'
+  // as the app's loader will ask for it, or the browser fetches it again
+  link.crossOrigin = 'anonymous'
+  link.href = href
+  document.head.appendChild(link)
+}
+
 /**
  * Asks at once for the code of the page an address opens beyond the home (a shared link), as the build
  * lists it in the page (`#norlen-pages`): the app would ask for it only once its own code has run.
@@ -50,11 +67,13 @@ export function preloadPage(route: string): void {
   if (!Array.isArray(files)) return
   for (const href of files) {
     if (typeof href !== 'string') continue
+    if (!href.endsWith('.css')) {
+      modulePreload(href)
+      continue
+    }
     const link = document.createElement('link')
-    if (href.endsWith('.css')) {
-      link.rel = 'preload'
-      link.as = 'style'
-    } else link.rel = 'modulepreload'
+    link.rel = 'preload'
+    link.as = 'style'
     // as the app's loader will ask for it (style sheets too), or the browser fetches it again
     link.crossOrigin = 'anonymous'
     link.href = href
