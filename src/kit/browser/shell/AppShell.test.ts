@@ -63,6 +63,11 @@ function setup(detail: { answer?: Promise<unknown>; code?: Promise<Component> } 
         .map((s) => s.attributes('data-route')),
     tabBar: () => w.find('.kit-tab-bar').exists(),
     tapRow: () => section('pages/home').find('.row').trigger('click'),
+    /** the app starts on the home, drawn */
+    async start() {
+      await stack.reLaunch('/')
+      await flushPromises()
+    },
   }
 }
 
@@ -70,8 +75,7 @@ describe('a page opened over the page on screen', () => {
   it('shows with its first answer; until then the page under stays, with its tab bar, and takes no tap', async () => {
     const answer = deferred<unknown>()
     const app = setup({ answer: answer.promise })
-    await app.stack.reLaunch('/')
-    await flushPromises()
+    await app.start()
     expect(app.onScreen()).toEqual(['pages/home'])
 
     await app.tapRow()
@@ -93,8 +97,7 @@ describe('a page opened over the page on screen', () => {
   it('shows its bar after the wait when its code is slow to come, and its screen when the code is in', async () => {
     const code = deferred<Component>()
     const app = setup({ code: code.promise })
-    await app.stack.reLaunch('/')
-    await flushPromises()
+    await app.start()
     await app.tapRow()
     await later(200)
     expect(app.onScreen()).toEqual(['pages/detail'])
@@ -107,8 +110,7 @@ describe('a page opened over the page on screen', () => {
   it('left while it waits, gives the screen back to the page under, which takes taps again', async () => {
     const answer = deferred<unknown>()
     const app = setup({ answer: answer.promise })
-    await app.stack.reLaunch('/')
-    await flushPromises()
+    await app.start()
     await app.tapRow()
     await app.stack.navigateBack()
     await nextTick()
