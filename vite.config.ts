@@ -340,16 +340,24 @@ function chunkGraph(bundle: Rolldown.OutputBundle) {
 }
 
 /**
- * index.html without its indentation and its comments (notes for who reads the source): a run of white
- * space shows as one space either way (the page holds nothing preformatted), and the first screen made
- * the page several times larger. Its inline scripts and sheets come later, as files, so no comment mark
- * inside one is touched.
+ * index.html without its indentation, its comments (notes for who reads the source) and the closing
+ * slashes of its void elements: a run of white space shows as one space either way (the page holds
+ * nothing preformatted), and the first screen made the page several times larger. Its inline scripts
+ * and sheets come later, as files, so nothing inside one is touched.
  */
 function compactPage(): Plugin {
   return {
     name: 'norlen-compact-page',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/<!--[\s\S]*?-->\n?/g, '').replace(/\n[ \t]+/g, '\n') },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace(/<!--[\s\S]*?-->\n?/g, '')
+          .replace(/\n[ \t]+/g, '\n')
+          // a void element's closing slash says nothing in HTML (in the SVG drawn in the page it does)
+          .replace(/(<(?:meta|link|input|img|br)\b[^>]*?)\s*\/>/g, '$1>'),
+    },
   }
 }
 

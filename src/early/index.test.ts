@@ -6,13 +6,18 @@ import { FIRST_SCREEN_CLASS, FIRST_SCREEN_ID as EARLY_FIRST_SCREEN_ID } from './
 type EarlyWindow = Window & { norlenEarly?: unknown[] }
 
 /** Runs the early script afresh, as the page's parser would, for an address of the app. */
-async function runEarlyScript(hash: string, body = '{"code":200}') {
-  const fetch = vi.fn(() => Promise.resolve(new Response(body)))
+async function runEarlyScript(hash: string, body = '{"code":200}', reply = () => Promise.resolve(new Response(body))) {
+  const fetch = vi.fn(reply)
   vi.stubGlobal('fetch', fetch)
   window.location.hash = hash
   vi.resetModules()
   await import('./index')
   return fetch
+}
+
+const homeList = {
+  code: 200,
+  data: { value: { list: [1, 2].map((n) => ({ a100: `GB ${n}-2026`, a301: '标题', standClass: 'CN', modifyTime: '2026-12-01' })) } },
 }
 
 describe('the early script and the app starting', () => {
@@ -31,7 +36,26 @@ describe('the early script and the app starting', () => {
     ['#/pages/mine/index', false],
   ])('shows the first screen drawn ahead only for an address of the home ("%s")', async (hash, shown) => {
     await runEarlyScript(hash)
+    await new Promise((done) => setTimeout(done, 0))
     expect(document.documentElement.classList.contains(FIRST_SCREEN_CLASS)).toBe(shown)
+  })
+
+  it.each([
+    ['a reply with rows, with its rows drawn into it', () => Promise.resolve(new Response(JSON.stringify(homeList))), 2],
+    ['a slow reply, a moment after it is parsed, without rows', () => new Promise<Response>(() => undefined), 0],
+    ['a failed reply, at once, without rows', () => Promise.reject(new TypeError('offline')), 0],
+  ])("shows the home's first screen, for %s", async (_, reply, rows) => {
+    document.body.innerHTML = '<div id="boot"><div data-rows></div></div>'
+    const rowsWhenShown = new Promise<number>((done) => {
+      const watch = new MutationObserver(() => {
+        if (!document.documentElement.classList.contains(FIRST_SCREEN_CLASS)) return
+        watch.disconnect()
+        done(document.querySelectorAll('#boot .home-row').length)
+      })
+      watch.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] })
+    })
+    await runEarlyScript('', '', reply)
+    expect(await rowsWhenShown).toBe(rows)
   })
 
   it.each([

@@ -49,12 +49,22 @@ function sendFirstRequest(): Promise<unknown> {
     }
     return Promise.resolve()
   }
-  document.documentElement.classList.add(FIRST_SCREEN_CLASS)
+  // The first screen shows with its rows, drawn into it before its first layout, or 100 ms after it is
+  // parsed when the reply is slow (at once when it failed): shown at once, it was laid out and painted
+  // without them, and again a moment later with them.
+  let wait: ReturnType<typeof setTimeout> | undefined
+  const show = () => {
+    clearTimeout(wait)
+    document.documentElement.classList.add(FIRST_SCREEN_CLASS)
+  }
+  whenFirstScreen(() => (wait = setTimeout(show, 100)))
+  reply.catch(show)
   return reply.then(
     (answer) =>
       new Promise<void>((ok) =>
         whenFirstScreen(() => {
           drawFirstRows(answer.text)
+          show()
           void bannerDecoded().then(afterPaint).then(ok)
         }),
       ),

@@ -40,16 +40,7 @@ export function startAppAfter(first: Promise<unknown>): void {
 
 /** Asks for the app's start-up code the page names, as the page would have. */
 export function preloadStartCode(): void {
-  for (const named of document.querySelectorAll<HTMLLinkElement>('link[data-start]')) modulePreload(named.href)
-}
-
-function modulePreload(href: string): void {
-  const link = document.createElement('link')
-  link.rel = 'modulepreload'
-  // as the app's loader will ask for it, or the browser fetches it again
-  link.crossOrigin = 'anonymous'
-  link.href = href
-  document.head.appendChild(link)
+  for (const named of document.querySelectorAll<HTMLLinkElement>('link[data-start]')) preload(named.href)
 }
 
 /**
@@ -65,18 +56,17 @@ export function preloadPage(route: string): void {
   }
   const files = (pages as Record<string, unknown>)?.[route]
   if (!Array.isArray(files)) return
-  for (const href of files) {
-    if (typeof href !== 'string') continue
-    if (!href.endsWith('.css')) {
-      modulePreload(href)
-      continue
-    }
-    const link = document.createElement('link')
+  for (const href of files) if (typeof href === 'string') preload(href)
+}
+
+function preload(href: string): void {
+  const link = document.createElement('link')
+  if (href.endsWith('.css')) {
     link.rel = 'preload'
     link.as = 'style'
-    // as the app's loader will ask for it (style sheets too), or the browser fetches it again
-    link.crossOrigin = 'anonymous'
-    link.href = href
-    document.head.appendChild(link)
-  }
+  } else link.rel = 'modulepreload'
+  // as the app's loader will ask for it (style sheets too), or the browser fetches it again
+  link.crossOrigin = 'anonymous'
+  link.href = href
+  document.head.appendChild(link)
 }
