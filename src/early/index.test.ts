@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { claimEarly, FIRST_SCREEN_ID, takeEarly } from '@/kit/browser/early'
 import { DETAIL_SCREEN_CLASS } from './detail-screen'
 import { FIRST_SCREEN_CLASS, FIRST_SCREEN_ID as EARLY_FIRST_SCREEN_ID } from './first-screen'
@@ -20,8 +20,26 @@ const homeList = {
   data: { value: { list: [1, 2].map((n) => ({ a100: `GB ${n}-2026`, a301: '标题', standClass: 'CN', modifyTime: '2026-12-01' })) } },
 }
 
+/** What `selector` finds in the first screen when `className` is put on the page. */
+function foundWhenShown(className: string, selector: string): Promise<number> {
+  return new Promise((done) => {
+    const watch = new MutationObserver(() => {
+      if (!document.documentElement.classList.contains(className)) return
+      watch.disconnect()
+      done(document.querySelectorAll(selector).length)
+    })
+    watch.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] })
+  })
+}
+
 describe('the early script and the app starting', () => {
+  // the first screens' waits for their replies: none is left to run into the next case
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
   afterEach(() => {
+    vi.clearAllTimers()
+    vi.useRealTimers()
     delete (window as EarlyWindow).norlenEarly
     document.documentElement.classList.remove(FIRST_SCREEN_CLASS, DETAIL_SCREEN_CLASS)
     document.body.innerHTML = ''
@@ -36,7 +54,7 @@ describe('the early script and the app starting', () => {
     ['#/pages/mine/index', false],
   ])('shows the first screen drawn ahead only for an address of the home ("%s")', async (hash, shown) => {
     await runEarlyScript(hash)
-    await new Promise((done) => setTimeout(done, 0))
+    await vi.advanceTimersByTimeAsync(0)
     expect(document.documentElement.classList.contains(FIRST_SCREEN_CLASS)).toBe(shown)
   })
 
@@ -46,15 +64,9 @@ describe('the early script and the app starting', () => {
     ['a failed reply, at once, without rows', () => Promise.reject(new TypeError('offline')), 0],
   ])("shows the home's first screen, for %s", async (_, reply, rows) => {
     document.body.innerHTML = '<div id="boot"><div data-rows></div></div>'
-    const rowsWhenShown = new Promise<number>((done) => {
-      const watch = new MutationObserver(() => {
-        if (!document.documentElement.classList.contains(FIRST_SCREEN_CLASS)) return
-        watch.disconnect()
-        done(document.querySelectorAll('#boot .home-row').length)
-      })
-      watch.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] })
-    })
+    const rowsWhenShown = foundWhenShown(FIRST_SCREEN_CLASS, '#boot .home-row')
     await runEarlyScript('', '', reply)
+    await vi.advanceTimersByTimeAsync(100)
     expect(await rowsWhenShown).toBe(rows)
   })
 
@@ -66,13 +78,17 @@ describe('the early script and the app starting', () => {
     ['#/pages/standard/basicSearch/search?key=GB', false],
   ])('shows the detail drawn ahead only for an address of a detail ("%s")', async (hash, shown) => {
     await runEarlyScript(hash)
+    await vi.advanceTimersByTimeAsync(0)
     expect(document.documentElement.classList.contains(DETAIL_SCREEN_CLASS)).toBe(shown)
   })
 
   it("writes a detail's record into its first screen once the reply is in", async () => {
     document.body.innerHTML = '<div id="boot"><div data-head></div></div>'
     const record = { a100: 'GB 1-2026', a301: '标题', standClass: 'CN', standStatus: '现行', a205: Date.UTC(2020, 0, 1) }
+    // shown with its head, laid out once
+    const headWhenShown = foundWhenShown(DETAIL_SCREEN_CLASS, '#boot .detail__title')
     await runEarlyScript('#/pages/standard/basicSearch/detail?id=x.html', JSON.stringify({ code: 200, data: { value: record } }))
+    expect(await headWhenShown).toBe(1)
     await vi.waitFor(() => expect(document.querySelector('#boot .detail__title')?.textContent).toBe('标题'))
     expect(document.querySelector('#boot .detail__no')!.textContent).toBe('GB 1-2026国标现行')
   })

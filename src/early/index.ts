@@ -39,34 +39,38 @@ function sendFirstRequest(): Promise<unknown> {
   slot.norlenEarly = [{ ...request, at: performance.now(), reply }]
   if (!opensHome(window.location.hash)) {
     preloadPage(addressOf(window.location.hash).route)
+    // its title bar and its record's head
     if (opensDetail(window.location.hash)) {
-      // its title bar shows at once, its record's head once the reply is in
-      document.documentElement.classList.add(DETAIL_SCREEN_CLASS)
-      reply.then(
-        (answer) => whenFirstScreen(() => drawFirstHead(answer.text, Date.now()), headParsed),
-        () => undefined,
-      )
+      showWithReply(DETAIL_SCREEN_CLASS, reply, (text) => drawFirstHead(text, Date.now()), headParsed).catch(() => undefined)
     }
     return Promise.resolve()
   }
-  // The first screen shows with its rows, drawn into it before its first layout, or 100 ms after it is
-  // parsed when the reply is slow (at once when it failed): shown at once, it was laid out and painted
-  // without them, and again a moment later with them.
-  let wait: ReturnType<typeof setTimeout> | undefined
-  const show = () => {
-    clearTimeout(wait)
-    document.documentElement.classList.add(FIRST_SCREEN_CLASS)
-  }
-  whenFirstScreen(() => (wait = setTimeout(show, 100)))
+  return showWithReply(FIRST_SCREEN_CLASS, reply, drawFirstRows).then(bannerDecoded).then(afterPaint)
+}
+
+/**
+ * Shows the first screen (`className` on the page) once `draw` has written the reply into it, or 100 ms
+ * after the part it draws into is parsed when the reply is slow (at once when it failed): shown at once,
+ * it was laid out and painted without what the reply brings, and again a moment later with it.
+ */
+function showWithReply(
+  className: string,
+  reply: Promise<EarlyAnswer>,
+  draw: (text: string) => void,
+  parsed?: () => boolean,
+): Promise<void> {
+  // shown twice is shown once: the wait's end after the reply changes nothing
+  const show = () => document.documentElement.classList.add(className)
+  whenFirstScreen(() => setTimeout(show, 100), parsed)
   reply.catch(show)
   return reply.then(
     (answer) =>
       new Promise<void>((ok) =>
         whenFirstScreen(() => {
-          drawFirstRows(answer.text)
+          draw(answer.text)
           show()
-          void bannerDecoded().then(afterPaint).then(ok)
-        }),
+          ok()
+        }, parsed),
       ),
   )
 }
