@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
+import { rolldown } from 'rolldown'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import subsetFont from 'subset-font'
@@ -245,6 +246,10 @@ const EARLY_SCRIPT = 'src/early/index.ts'
 const START_CODE_MEDIA = 'not all'
 // the pages a shared link opens with, whose code the early script asks for at once (src/early/requests.ts)
 const LINKED_PAGES = ['pages/standard/basicSearch/detail', 'pages/standard/basicSearch/search']
+// the first screen of a shared link of a search, a script of its own the early script fetches for it
+// (src/early/search.ts): the page lists it alone for the search page, and it asks for the rest
+const SEARCH_SCREEN_SCRIPT = 'src/early/search.ts'
+const SEARCH_ROUTE = 'pages/standard/basicSearch/search'
 const entryPageModules = new Set<string>()
 function entryPageChunk(): Plugin {
   return {
@@ -385,19 +390,47 @@ function firstScreenPictures(): Plugin {
 }
 
 /**
- * The page's first request is sent by a small script of its own, the first thing in the page's head: a
+ * The search's first screen (src/early/search.ts), built apart into one plain script that names the
+ * search page's files: as a chunk of the app's build it would share the early script's modules with it,
+ * and the early script imports nothing.
+ */
+async function searchScreenScript(files: string[]): Promise<{ fileName: string; code: string }> {
+  const built = await rolldown({
+    input: resolve(SEARCH_SCREEN_SCRIPT),
+    logLevel: 'silent',
+    transform: { define: { SEARCH_PAGE_FILES: JSON.stringify(files) } },
+  })
+  const { output } = await built.generate({ format: 'iife', minify: true })
+  await built.close()
+  if (output.length !== 1 || output[0].imports.length) throw new Error('the search screen must be one script')
+  const code = output[0].code
+  return { fileName: `assets/early-search-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`, code }
+}
+
+/**
+ * The page's first request is sent by a small script of its own, the first script in the page's head: a
  * plain script (then written into the page, see `inlineStartFiles`), run before the app's code, which
  * keeps the page busy from then on. That script also starts the app (the entry is only preloaded, marked
- * `data-entry`): on the home once the first screen's rows and banner are painted, since the app's code,
- * run first, held the reply back by the length of its run.
+ * `data-entry`) once the first screen drawn ahead is painted (the home's, a shared detail's or search's),
+ * since the app's code, run first, held the reply back by the length of its run.
  */
 function earlyRequestScript(): Plugin {
+  let searchScreen: { fileName: string; code: string } | undefined
   const isEarly = (chunk: { facadeModuleId: string | null }) => !!chunk.facadeModuleId?.endsWith(EARLY_SCRIPT)
   return {
     name: 'norlen-early-request',
     apply: 'build',
     buildStart() {
       this.emitFile({ type: 'chunk', id: resolve(EARLY_SCRIPT), name: 'early' })
+      searchScreen = undefined
+    },
+    generateBundle: {
+      // after the page is written, which names it
+      order: 'post',
+      handler() {
+        if (!searchScreen) return this.error('the search screen was not built with the page')
+        this.emitFile({ type: 'asset', fileName: searchScreen.fileName, source: searchScreen.code })
+      },
     },
     renderChunk(code, chunk) {
       if (!isEarly(chunk)) return null
@@ -407,7 +440,7 @@ function earlyRequestScript(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const early = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && isEarly(c))
         if (!early || !ctx.chunk) return
         const entry = `<script type="module" crossorigin src="/${ctx.chunk.fileName}"></script>`
@@ -424,15 +457,28 @@ function earlyRequestScript(): Plugin {
           const files = [...closure(page.fileName)].filter((f) => !named.has(f))
           pages[route] = files.flatMap((f) => [f, ...(chunks.get(f)!.viteMetadata?.importedCss ?? [])]).map((f) => `/${f}`)
         }
+        // the search's first screen asks for its page's files itself: the page names only that script
+        searchScreen = await searchScreenScript(pages[SEARCH_ROUTE]!)
+        pages[SEARCH_ROUTE] = [`/${searchScreen.fileName}`]
+        // The start-up code (the entry, and what Vite and the entry page's preloads name) is asked for by
+        // the early script after its first request (src/early/start.ts): named ahead of it, so that it
+        // finds the names as it runs, matching no media, so that the browser does not fetch them first.
+        const start: HtmlTagDescriptor[] = []
+        const rest = html
+          .replace(entry, `<link rel="modulepreload" crossorigin href="/${ctx.chunk.fileName}" data-entry>`)
+          .replace(/<link rel="modulepreload" crossorigin href="([^"]+)"([^>]*)>\s*/g, (_all, href: string, more: string) => {
+            const attrs = { rel: 'modulepreload', crossorigin: true, href, media: START_CODE_MEDIA, 'data-start': true }
+            start.push({
+              tag: 'link',
+              attrs: more.includes('data-entry') ? { ...attrs, 'data-entry': true } : attrs,
+              injectTo: 'head-prepend',
+            })
+            return ''
+          })
         return {
-          html: html
-            .replace(entry, `<link rel="modulepreload" crossorigin href="/${ctx.chunk.fileName}" data-entry>`)
-            // the start-up code (the entry, and what Vite and the entry page's preloads name) is asked
-            // for by the early script after its first request (src/early/start.ts)
-            .replace(/<link rel="modulepreload" crossorigin href="([^"]+)"( data-entry)?>/g, (_all, href: string, isEntry?: string) => {
-              return `<link rel="modulepreload" crossorigin href="${href}" media="${START_CODE_MEDIA}" data-start${isEntry ?? ''}>`
-            }),
+          html: rest,
           tags: [
+            ...start,
             // before the early script, which reads it as it runs
             {
               tag: 'script',

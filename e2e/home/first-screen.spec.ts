@@ -72,31 +72,82 @@ test('the first rows show before the app has run, where the app draws them, and 
 for (const [name, address, first] of [
   ['the home', '/', '/api/appsearch/std/trendssearchnew'],
   ["a search's address", `/#/pages/standard/basicSearch/search?key=${encodeURIComponent('安全')}`, '/api/appsearch/std/basicsearch'],
+  ["a detail's address", '/#/pages/standard/basicSearch/detail?id=nothing-here.html', '/api/appsearch/std/detail'],
 ] as const) {
-  test(`on ${name} the first request goes out before the app's code is asked for`, async ({ page }) => {
+  test(`on ${name} the first request goes out before the app's start-up code, all of which is asked for, not the entry alone`, async ({
+    page,
+  }) => {
     const html = await (await page.request.get('/')).text()
-    const entry = /<link rel="modulepreload" crossorigin href="([^"]+)"[^>]*\sdata-entry>/.exec(html)![1]!
+    const start = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)"[^>]*\sdata-start[\s>]/g)].map((m) => m[1]!)
+    expect(start.length, 'the entry and what it imports').toBeGreaterThan(1)
+    // the entry never comes: what it imports is asked for all the same
+    const release = await holdApp(page)
     const asked: string[] = []
     page.on('request', (r) => asked.push(new URL(r.url()).pathname))
-    await page.goto(address)
-    await expect.poll(() => asked.includes(entry)).toBe(true)
-    expect(asked.indexOf(first)).toBeGreaterThan(-1)
-    expect(asked.indexOf(first)).toBeLessThan(asked.indexOf(entry))
+    await page.goto(address, { waitUntil: 'commit' })
+    await expect.poll(() => start.every((f) => asked.includes(f))).toBe(true)
+    expect(asked).toContain(first)
+    expect(asked.indexOf(first)).toBeLessThan(Math.min(...start.map((f) => asked.indexOf(f))))
+    release()
+    await expect(page.locator('#boot')).toHaveCount(0)
   })
 }
 
-test('an address of a search shows no first screen, and its code is asked for at once', async ({ page }) => {
+// the parts of a search its first screen draws, in the order they are compared
+const SEARCH_PARTS = [
+  '.my-nav-bar__back',
+  '.search-bar__input',
+  '.search-bar__go',
+  '.search-tabs__tab',
+  '.filter-drawer__open',
+  '.std-search__count',
+  '.std-card',
+  '.std-card__no',
+  '.van-tag',
+  '.std-card__read',
+  '.std-card__title',
+  '.std-card__dates',
+]
+
+test("a search's address shows its bar, tabs, count and first cards before the app has run, where the app draws them", async ({ page }) => {
+  const keyword = '安全'
   const release = await holdApp(page)
   const asked: string[] = []
   page.on('request', (r) => asked.push(new URL(r.url()).pathname))
-  await page.goto(`/#/pages/standard/basicSearch/search?key=${encodeURIComponent('安全')}`, { waitUntil: 'commit' })
-  await expect(page.locator('link[data-entry]')).toHaveCount(1)
-  // before the app's own code has run
+  await page.goto(`/#/pages/standard/basicSearch/search?key=${encodeURIComponent(` ${keyword} `)}`, { waitUntil: 'commit' })
+  const first = page.locator('#boot')
+  await expect(first.locator('.std-card').first()).toBeVisible()
+  await expect(first.locator('.search-bar__input')).toHaveValue(keyword)
+  await expect(first.locator('.std-search__count')).toHaveText(/^共\d+条记录$/)
+  await expect(first.locator('.std-card__title font[color="red"]').first()).toHaveText(keyword)
+  await expect(first).toHaveCSS('pointer-events', 'none')
+  await expect(first).toHaveAttribute('aria-hidden', 'true')
+  await expect(first.locator('.home')).toBeHidden()
+  // the page's code was asked for before the app's own had run
   await expect.poll(() => asked.some((p) => /^\/assets\/search-[\w-]+\.js$/.test(p))).toBe(true)
+  const cards = await first.locator('.std-card').allTextContents()
+  const count = await first.locator('.std-search__count').innerText()
+  const drawnAhead = await boxes(first, SEARCH_PARTS)
+
+  release()
+  await expect(first).toHaveCount(0)
+  const search = page.locator('section.kit-page[data-route="pages/standard/basicSearch/search"]')
+  await expect(search.locator('.std-card')).toHaveText(cards)
+  await expect(search.locator('.std-search__count')).toHaveText(count)
+  expect(await boxes(search, SEARCH_PARTS)).toEqual(drawnAhead)
+  // the app is the page now: a card opens its detail
+  await search.locator('.std-card__title').first().click()
+  await expect(page.locator('.detail__no')).toBeVisible()
+})
+
+test("a search's address whose first page is empty shows no first screen: the app tells it", async ({ page }) => {
+  const release = await holdApp(page)
+  await page.goto(`/#/pages/standard/basicSearch/search?key=${encodeURIComponent('无此关键词zzqx')}`, { waitUntil: 'commit' })
+  await expect.poll(() => page.evaluate(() => !!document.querySelector('link[rel="modulepreload"][href*="/search-"]'))).toBe(true)
   await expect(page.locator('#boot')).toBeHidden()
   release()
-  await expect(page.locator('.std-card').first()).toBeVisible()
   await expect(page.locator('#boot')).toHaveCount(0)
+  await expect(page.locator('section.kit-page .std-search__count')).toHaveText('共0条记录')
 })
 
 // the parts of a detail's head its first screen draws, in the order they are compared

@@ -101,6 +101,29 @@ describe('the early script and the app starting', () => {
     expect(takeEarly(url, { method: 'GET', headers: init.headers })).toBeDefined()
   })
 
+  it.each([
+    ["the home's, whose first screen it would share the network with", '', false],
+    ["a search's, whose first screen its own script draws", '#/pages/standard/basicSearch/search?key=GB', false],
+    ["a detail's, drawn by the app", '#/pages/standard/basicSearch/detail?id=x.html', true],
+    ['a page the app asks for itself', '#/pages/mine/index', true],
+  ])('asks for the start-up code after the first request on an address of %s, or as the app starts', async (_, hash, atOnce) => {
+    const pages = { 'pages/standard/basicSearch/search': ['/assets/early-search-1.js'] }
+    document.head.innerHTML =
+      '<link rel="modulepreload" crossorigin href="/assets/first-screen-1.js" media="not all" data-start>' +
+      `<script type="application/json" id="norlen-pages">${JSON.stringify(pages)}</script>`
+    const added: Node[] = []
+    // kept out of the document: the test environment would fetch them
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
+      added.push(node)
+      return node
+    })
+    await runEarlyScript(hash)
+    const asked = added.some((n) => n instanceof HTMLLinkElement && n.href.endsWith('/assets/first-screen-1.js') && !n.media)
+    expect(asked).toBe(atOnce)
+    vi.restoreAllMocks()
+    document.head.innerHTML = ''
+  })
+
   it('names the first screen as the app does when it takes it away', () => {
     expect(EARLY_FIRST_SCREEN_ID).toBe(FIRST_SCREEN_ID)
   })

@@ -21,11 +21,15 @@ function storedToken(): string {
 
 const slot = window as Window & { norlenEarly?: EarlyReply[] }
 
-/** Sends the first request; settles once the first screen's rows and banner are painted (at once off the home). */
+/** Sends the first request; settles once the first screen drawn ahead is painted (at once without one). */
 function sendFirstRequest(): Promise<unknown> {
   // the app's code ran first and claimed the slot: it asks for its first page itself
   const request = slot.norlenEarly ? undefined : earlyRequest(window.location.hash, storedToken())
-  if (!request) return Promise.resolve()
+  if (!request) {
+    // the app draws the page and asks for its first answers itself
+    preloadStartCode()
+    return Promise.resolve()
+  }
   // Read at once, before the app's code runs and keeps the page busy: the app then finds the text ready
   // and draws its first answers in the same frame as the page. A reply it never takes (it asked for
   // something else) holds no request open either.
@@ -37,15 +41,18 @@ function sendFirstRequest(): Promise<unknown> {
   // a failure is the app's to tell, when it takes the reply
   reply.catch(() => undefined)
   slot.norlenEarly = [{ ...request, at: performance.now(), reply }]
-  if (!opensHome(window.location.hash)) {
-    preloadPage(addressOf(window.location.hash).route)
-    // its title bar and its record's head
-    if (opensDetail(window.location.hash)) {
-      showWithReply(DETAIL_SCREEN_CLASS, reply, (text) => drawFirstHead(text, Date.now()), headParsed).catch(() => undefined)
-    }
-    return Promise.resolve()
-  }
-  return showWithReply(FIRST_SCREEN_CLASS, reply, drawFirstRows).then(bannerDecoded).then(afterPaint)
+  // The app starts once the first screen is painted: its code, in by then, keeps the page busy for a
+  // while as it runs, and a reply in meanwhile would wait for it to be drawn.
+  if (opensHome(window.location.hash)) return showWithReply(FIRST_SCREEN_CLASS, reply, drawFirstRows).then(bannerDecoded).then(afterPaint)
+  const drawn = preloadPage(addressOf(window.location.hash).route)
+  // The app draws this page (all but a detail's head): its code at once, after the first request, which
+  // then goes first. A page drawn ahead (the home, a search) does not share the network with it: its
+  // code is asked for as the app starts (Lighthouse's largest paint of the home 0.95 → 1.9 s otherwise).
+  if (!drawn) preloadStartCode()
+  // its title bar and its record's head
+  if (opensDetail(window.location.hash))
+    return showWithReply(DETAIL_SCREEN_CLASS, reply, (text) => drawFirstHead(text, Date.now()), headParsed).then(afterPaint)
+  return drawn ? drawn.then(afterPaint) : Promise.resolve()
 }
 
 /**
@@ -82,6 +89,4 @@ try {
   // whatever failed here, the app starts and asks for its page itself
   firstRows = Promise.resolve()
 }
-// after the first request, which is then the first the browser sends
-preloadStartCode()
 startAppAfter(firstRows)

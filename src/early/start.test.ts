@@ -90,10 +90,40 @@ describe('starting the app from the early script', () => {
     for (const l of links) expect(l.crossOrigin).toBe('anonymous')
   })
 
+  it('runs at once the script of a page that draws its own first screen, and tells when it is done', async () => {
+    const pages = { 'pages/standard/basicSearch/search': ['/assets/early-search-1.js'] }
+    document.head.innerHTML += `<script type="application/json" id="norlen-pages">${JSON.stringify(pages)}</script>`
+    const { preloadPage, SCREEN_DONE_EVENT } = await load()
+    let done = false
+    void preloadPage('pages/standard/basicSearch/search')!.then(() => (done = true))
+    expect(entries().map((e) => [new URL(e.src).pathname, e.crossOrigin])).toEqual([['/assets/early-search-1.js', 'anonymous']])
+    expect(added.filter((n) => n instanceof HTMLLinkElement)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(false)
+    dispatchEvent(new Event(SCREEN_DONE_EVENT))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(true)
+    // a page the app draws has nothing to wait for
+    expect(preloadPage('pages/standard/basicSearch/detail')).toBeUndefined()
+  })
+
+  it('asks for the start-up code beside the entry as it starts the app, once however often it is asked', async () => {
+    document.head.innerHTML =
+      '<link rel="modulepreload" crossorigin href="/assets/index-abc.js" media="not all" data-start data-entry>' +
+      '<link rel="modulepreload" crossorigin href="/assets/first-screen-1.js" media="not all" data-start>'
+    const { preloadStartCode, startApp } = await load()
+    startApp()
+    preloadStartCode()
+    const links = added.filter((n): n is HTMLLinkElement => n instanceof HTMLLinkElement)
+    expect(links.map((l) => new URL(l.href).pathname)).toEqual(['/assets/index-abc.js', '/assets/first-screen-1.js'])
+    // asked for before the entry is added: its imports are not found only once it has come
+    expect(added.indexOf(links[1]!)).toBeLessThan(added.indexOf(entries()[0]!))
+  })
+
   it('asks for nothing when the list in the page is unreadable', async () => {
     document.head.innerHTML += '<script type="application/json" id="norlen-pages">{"pages/x": [</script>'
     const { preloadPage } = await load()
-    expect(() => preloadPage('pages/x')).not.toThrow()
+    expect(preloadPage('pages/x')).toBeUndefined()
     expect(added).toHaveLength(0)
   })
 })

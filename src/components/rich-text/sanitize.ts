@@ -22,7 +22,7 @@ function purifierOf(): ReturnType<typeof DOMPurify> {
 
 // Text with the service's red highlight marks and nothing else (every search card's number and title):
 // the purifier would keep all of it, and running it costs more than drawing the card.
-const HIGHLIGHT_ONLY = /^(?:[^<>]|<font color=(?:'red'|"red")>|<\/font>)*$/
+export const HIGHLIGHT_ONLY = /^(?:[^<>]|<font color=(?:'red'|"red")>|<\/font>)*$/
 
 export function sanitize(html: string): string {
   // without a "<" there is no element to drop: entities alone only ever spell text (most numbers and titles)
