@@ -107,6 +107,17 @@ describe('starting the app from the early script', () => {
     expect(preloadPage('pages/standard/basicSearch/detail')).toBeUndefined()
   })
 
+  it('does not wait for a first-screen script that cannot load', async () => {
+    const pages = { 'pages/standard/basicSearch/search': ['/assets/early-search-1.js'] }
+    document.head.innerHTML += `<script type="application/json" id="norlen-pages">${JSON.stringify(pages)}</script>`
+    const { preloadPage } = await load()
+    let done = false
+    void preloadPage('pages/standard/basicSearch/search')!.then(() => (done = true))
+    entries()[0]!.dispatchEvent(new Event('error'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(true)
+  })
+
   it('asks for the start-up code beside the entry as it starts the app, once however often it is asked', async () => {
     document.head.innerHTML =
       '<link rel="modulepreload" crossorigin href="/assets/index-abc.js" media="not all" data-start data-entry>' +

@@ -21,12 +21,12 @@ export function startApp(): void {
 }
 
 /** Runs a module script of the page's, fetched as the page's preloads ask for it (or the browser fetches it again). */
-function addScript(href: string): void {
+function addScript(href: string): HTMLScriptElement {
   const script = document.createElement('script')
   script.type = 'module'
   script.crossOrigin = 'anonymous'
   script.src = href
-  document.head.appendChild(script)
+  return document.head.appendChild(script)
 }
 
 /** Settles after the next frame has been painted. */
@@ -61,7 +61,7 @@ export const SCREEN_DONE_EVENT = 'norlen-screen'
  * lists it in the page (`#norlen-pages`): the app would ask for it only once its own code has run. A
  * page whose first screen is drawn by a script of its own (src/early/search.ts) is listed by that
  * script alone, which asks for the rest; it is run at once, and the returned promise settles once it
- * is done (none for any other page).
+ * is done or has failed to load (none for any other page).
  */
 export function preloadPage(route: string): Promise<unknown> | undefined {
   let pages: unknown
@@ -79,8 +79,12 @@ export function preloadPage(route: string): Promise<unknown> | undefined {
       preload(href)
       continue
     }
-    done = new Promise((ok) => addEventListener(SCREEN_DONE_EVENT, ok, { once: true }))
-    addScript(href)
+    const script = addScript(href)
+    // one that cannot load draws nothing: the app need not wait for it
+    done = new Promise((ok) => {
+      addEventListener(SCREEN_DONE_EVENT, ok, { once: true })
+      script.onerror = ok
+    })
   }
   return done
 }
