@@ -29,7 +29,8 @@ export const CLASS_WORDS: Readonly<Record<string, string>> = {
   DFBZ: '地标',
   QYBZ: '企标',
 }
-const classWord = (code: string) => (Object.hasOwn(CLASS_WORDS, code) ? CLASS_WORDS[code]! : code)
+/** a class code's word, as the app names it; an unknown code as it is */
+export const classWord = (code: string) => (Object.hasOwn(CLASS_WORDS, code) ? CLASS_WORDS[code]! : code)
 
 // The detail's countdown to a standard's implementation, repeated for the same reason: calendar days
 // in China time (UTC+8 all year), whatever the phone's own zone.

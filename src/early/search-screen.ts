@@ -5,8 +5,9 @@
 // Built on its own into one plain script (vite.config.ts): it shares no code with the app at run time.
 
 import type { EarlyReply } from '@/kit/browser/early'
-import { CLASS_WORDS } from './detail-screen'
+import { classWord } from './detail-screen'
 import { el, FIRST_SCREEN_ID, offersReading, statusStyle, valueOf } from './first-screen'
+import { pageLink } from './start'
 
 /** Set on <html> while the search's first screen is to be shown. */
 export const SEARCH_SCREEN_CLASS = 'boot-search'
@@ -59,8 +60,7 @@ export function firstCard(std: FirstCard): HTMLElement {
   const card = el('div', 'std-card')
   const head = card.appendChild(el('div', 'std-card__head'))
   head.appendChild(marked('std-card__no', std.a100))
-  const classWord = std.standClass ? (Object.hasOwn(CLASS_WORDS, std.standClass) ? CLASS_WORDS[std.standClass]! : std.standClass) : ''
-  if (classWord) head.appendChild(el('span', 'van-tag van-tag--plain van-tag--default std-card__tag', classWord))
+  if (std.standClass) head.appendChild(el('span', 'van-tag van-tag--plain van-tag--default std-card__tag', classWord(std.standClass)))
   if (std.standStatus) head.appendChild(el('span', `van-tag van-tag--${statusStyle(std.standStatus)} std-card__tag`, std.standStatus))
   if (offersReading(std.standClass)) {
     const read = head.appendChild(el('span', 'std-card__read'))
@@ -123,15 +123,6 @@ function addSheets(files: readonly string[]): Promise<unknown> {
         }),
     ),
   )
-}
-
-function pageLink(rel: string, href: string): HTMLLinkElement {
-  const link = document.createElement('link')
-  link.rel = rel
-  // as the app's loader asks for them, or the browser fetches them again
-  link.crossOrigin = 'anonymous'
-  link.href = href
-  return link
 }
 
 /**

@@ -90,13 +90,17 @@ export function preloadPage(route: string): Promise<unknown> | undefined {
 }
 
 function preload(href: string): void {
+  const sheet = href.endsWith('.css')
+  const link = pageLink(sheet ? 'preload' : 'modulepreload', href)
+  if (sheet) link.as = 'style'
+  document.head.appendChild(link)
+}
+
+/** A link to one of the app's files, asked for as the app's loader asks (style sheets too), or the browser fetches it again. */
+export function pageLink(rel: string, href: string): HTMLLinkElement {
   const link = document.createElement('link')
-  if (href.endsWith('.css')) {
-    link.rel = 'preload'
-    link.as = 'style'
-  } else link.rel = 'modulepreload'
-  // as the app's loader will ask for it (style sheets too), or the browser fetches it again
+  link.rel = rel
   link.crossOrigin = 'anonymous'
   link.href = href
-  document.head.appendChild(link)
+  return link
 }
