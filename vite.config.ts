@@ -246,10 +246,15 @@ const EARLY_SCRIPT = 'src/early/index.ts'
 const START_CODE_MEDIA = 'not all'
 // the pages a shared link opens with, whose code the early script asks for at once (src/early/requests.ts)
 const LINKED_PAGES = ['pages/standard/basicSearch/detail', 'pages/standard/basicSearch/search']
-// the first screen of a shared link of a search, a script of its own the early script fetches for it
-// (src/early/search.ts): the page lists it alone for the search page, and it asks for the rest
-const SEARCH_SCREEN_SCRIPT = 'src/early/search.ts'
-const SEARCH_ROUTE = 'pages/standard/basicSearch/search'
+// The first screens of the pages a shared link opens, each a script of its own the early script fetches
+// for such a link (src/early/search.ts, detail.ts): the page lists it alone for its page, and it asks for
+// the rest.
+const PAGE_SCREEN_SCRIPTS: Record<string, { name: string; input: string }> = {
+  'pages/standard/basicSearch/detail': { name: 'detail', input: 'src/early/detail.ts' },
+  'pages/standard/basicSearch/search': { name: 'search', input: 'src/early/search.ts' },
+}
+// the pictures of the build a first-screen script draws, by the name it knows them by
+const SCREEN_PICTURES: Record<string, string> = { TRACK_PICTURE: 'src/static/images/detail/gz.png' }
 const entryPageModules = new Set<string>()
 function entryPageChunk(): Plugin {
   return {
@@ -390,21 +395,32 @@ function firstScreenPictures(): Plugin {
 }
 
 /**
- * The search's first screen (src/early/search.ts), built apart into one plain script that names the
- * search page's files: as a chunk of the app's build it would share the early script's modules with it,
- * and the early script imports nothing.
+ * A page's first screen (`PAGE_SCREEN_SCRIPTS`), built apart into one plain script that names the page's
+ * files and the pictures it draws: as a chunk of the app's build it would share the early script's
+ * modules with it, and the early script imports nothing.
  */
-async function searchScreenScript(files: string[]): Promise<{ fileName: string; code: string }> {
+async function pageScreenScript(
+  name: string,
+  input: string,
+  files: string[],
+  pictures: Record<string, string>,
+): Promise<{ fileName: string; code: string }> {
   const built = await rolldown({
-    input: resolve(SEARCH_SCREEN_SCRIPT),
+    input: resolve(input),
     logLevel: 'silent',
-    transform: { define: { SEARCH_PAGE_FILES: JSON.stringify(files) } },
+    resolve: { alias: { '@': resolve('src') } },
+    transform: {
+      define: {
+        PAGE_FILES: JSON.stringify(files),
+        ...Object.fromEntries(Object.entries(pictures).map(([k, v]) => [k, JSON.stringify(v)])),
+      },
+    },
   })
   const { output } = await built.generate({ format: 'iife', minify: true })
   await built.close()
-  if (output.length !== 1 || output[0].imports.length) throw new Error('the search screen must be one script')
+  if (output.length !== 1 || output[0].imports.length) throw new Error(`the ${name} screen must be one script`)
   const code = output[0].code
-  return { fileName: `assets/early-search-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`, code }
+  return { fileName: `assets/early-${name}-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`, code }
 }
 
 /**
@@ -415,21 +431,21 @@ async function searchScreenScript(files: string[]): Promise<{ fileName: string; 
  * since the app's code, run first, held the reply back by the length of its run.
  */
 function earlyRequestScript(): Plugin {
-  let searchScreen: { fileName: string; code: string } | undefined
+  let screens: Array<{ fileName: string; code: string }> = []
   const isEarly = (chunk: { facadeModuleId: string | null }) => !!chunk.facadeModuleId?.endsWith(EARLY_SCRIPT)
   return {
     name: 'norlen-early-request',
     apply: 'build',
     buildStart() {
       this.emitFile({ type: 'chunk', id: resolve(EARLY_SCRIPT), name: 'early' })
-      searchScreen = undefined
+      screens = []
     },
     generateBundle: {
       // after the page is written, which names it
       order: 'post',
       handler() {
-        if (!searchScreen) return this.error('the search screen was not built with the page')
-        this.emitFile({ type: 'asset', fileName: searchScreen.fileName, source: searchScreen.code })
+        if (screens.length !== Object.keys(PAGE_SCREEN_SCRIPTS).length) return this.error('the first screens were not built with the page')
+        for (const { fileName, code } of screens) this.emitFile({ type: 'asset', fileName, source: code })
       },
     },
     renderChunk(code, chunk) {
@@ -457,9 +473,18 @@ function earlyRequestScript(): Plugin {
           const files = [...closure(page.fileName)].filter((f) => !named.has(f))
           pages[route] = files.flatMap((f) => [f, ...(chunks.get(f)!.viteMetadata?.importedCss ?? [])]).map((f) => `/${f}`)
         }
-        // the search's first screen asks for its page's files itself: the page names only that script
-        searchScreen = await searchScreenScript(pages[SEARCH_ROUTE]!)
-        pages[SEARCH_ROUTE] = [`/${searchScreen.fileName}`]
+        // a page's first screen asks for its page's files itself: the page names only that script
+        const pictures: Record<string, string> = {}
+        for (const [key, src] of Object.entries(SCREEN_PICTURES)) {
+          const asset = Object.values(ctx.bundle!).find((a) => a.type === 'asset' && a.originalFileNames.includes(src))
+          if (!asset) this.error(`no picture ${src} in the build`)
+          pictures[key] = `/${asset!.fileName}`
+        }
+        for (const [route, { name, input }] of Object.entries(PAGE_SCREEN_SCRIPTS)) {
+          const screen = await pageScreenScript(name, input, pages[route]!, pictures)
+          screens.push(screen)
+          pages[route] = [`/${screen.fileName}`]
+        }
         // The start-up code (the entry, and what Vite and the entry page's preloads name) is asked for by
         // the early script after its first request (src/early/start.ts): named ahead of it, so that it
         // finds the names as it runs, matching no media, so that the browser does not fetch them first.

@@ -150,25 +150,33 @@ test("a search's address whose first page is empty shows no first screen: the ap
   await expect(page.locator('section.kit-page .std-search__count')).toHaveText('共0条记录')
 })
 
-// the parts of a detail's head its first screen draws, in the order they are compared
-const HEAD_PARTS = [
+// the parts of a detail its first screen draws, in the order they are compared
+const DETAIL_PARTS = [
   '.kit-title-bar',
   '.kit-title-bar__back',
   '.kit-title-bar__title',
   '.detail__head',
   '.detail__no > span',
   '.detail__title',
+  '.detail__price',
+  '.detail__actions > span',
+  '.std-links .van-button',
+  '.detail__tab',
+  '.detail-panel-0 > *',
+  '.detail__name',
 ]
 
-// the head grows below the title once the app draws the rest of it
-const headBoxes = (root: Locator) => boxes(root, HEAD_PARTS, ['.detail__head'])
+// the first panel's area is measured once the app has drawn it, and takes the panel's height then
+const detailBoxes = (root: Locator) => boxes(root, DETAIL_PARTS)
+/** the texts of the detail's head and first panel */
+const detailTexts = (root: Locator) => root.locator('.detail__head, .detail__tabs, .detail-panel-0').allInnerTexts()
 
 for (const [what, status] of [
   ['in force', '现行'],
   // the detail counts down to its day: a tag more on the number's line
   ['to come into force', '即将实施'],
 ] as const) {
-  test(`a detail's address shows its title bar, then its number and title before the app has run, where the app draws them (a standard ${what})`, async ({
+  test(`a detail's address shows its title bar, then its head, tabs and first panel before the app has run, where the app draws them (a standard ${what})`, async ({
     page,
     request,
   }) => {
@@ -177,6 +185,15 @@ for (const [what, status] of [
     const release = await holdApp(page)
     const asked: string[] = []
     page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    // what the app's page holds as the first screen gives way to it (in the same task as it is drawn)
+    await page.addInitScript(() => {
+      new MutationObserver((changes, watch) => {
+        if (!changes.some((c) => [...c.removedNodes].some((n) => (n as Element).id === 'boot'))) return
+        watch.disconnect()
+        const panel = document.querySelector('section.kit-page .detail-panel-0')
+        ;(window as { panelAtTakeover?: string }).panelAtTakeover = panel ? (panel as HTMLElement).innerText : ''
+      }).observe(document, { childList: true, subtree: true })
+    })
     await page.goto(`/#/pages/standard/basicSearch/detail?id=${std!.idmd5}.html`, { waitUntil: 'commit' })
     const first = page.locator('#boot')
     await expect(first.locator('.kit-title-bar__title')).toHaveText('标准详情')
@@ -190,14 +207,22 @@ for (const [what, status] of [
     expect(asked.some((p) => /^\/assets\/detail-[\w-]+\.js$/.test(p))).toBe(true)
     const tagsAhead = await first.locator('.detail__no .van-tag').allTextContents()
     expect(tagsAhead.slice(0, 2)).toEqual(['国标', status])
-    const drawnAhead = await headBoxes(first)
+    // the first panel below, with the record's values
+    await expect(first.locator('.detail__tab')).toHaveText(['标准详情', '推荐标准'])
+    await expect(first.locator('.detail-panel-0')).toContainText(`采用标准：${std!.adoptNo || '无'}`)
+    await expect(first.locator('.detail__track img')).toHaveJSProperty('complete', true)
+    const drawnAhead = await detailBoxes(first)
+    const textsAhead = await detailTexts(first)
 
     release()
     await expect(first).toHaveCount(0)
     const detail = page.locator('section.kit-page[data-route="pages/standard/basicSearch/detail"]')
     await expect(detail.locator('.detail__title')).toHaveText(std!.a301)
     await expect(detail.locator('.detail__no .van-tag')).toHaveText(tagsAhead)
-    expect(await headBoxes(detail)).toEqual(drawnAhead)
+    // the page as the first screen showed it, in the app's first frame: its panel is not drawn a frame later
+    expect(await page.evaluate(() => (window as { panelAtTakeover?: string }).panelAtTakeover)).toBe(textsAhead[2])
+    expect(await detailBoxes(detail)).toEqual(drawnAhead)
+    expect(await detailTexts(detail)).toEqual(textsAhead)
   })
 }
 

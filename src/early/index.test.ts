@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { claimEarly, FIRST_SCREEN_ID, takeEarly } from '@/kit/browser/early'
 import { DETAIL_SCREEN_CLASS } from './detail-screen'
 import { FIRST_SCREEN_CLASS, FIRST_SCREEN_ID as EARLY_FIRST_SCREEN_ID } from './first-screen'
+import { SCREEN_DONE_EVENT } from './start'
 
 type EarlyWindow = Window & { norlenEarly?: unknown[] }
 
@@ -30,6 +31,12 @@ function foundWhenShown(className: string, selector: string): Promise<number> {
     })
     watch.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] })
   })
+}
+
+// the first-screen scripts of their own, as the build lists them in the page
+const SCREEN_SCRIPTS = {
+  'pages/standard/basicSearch/search': ['/assets/early-search-1.js'],
+  'pages/standard/basicSearch/detail': ['/assets/early-detail-1.js'],
 }
 
 describe('the early script and the app starting', () => {
@@ -104,22 +111,58 @@ describe('the early script and the app starting', () => {
   it.each([
     ["the home's, whose first screen it would share the network with", '', false],
     ["a search's, whose first screen its own script draws", '#/pages/standard/basicSearch/search?key=GB', false],
-    ["a detail's, drawn by the app", '#/pages/standard/basicSearch/detail?id=x.html', true],
+    ["a detail's, whose first screen its own script draws below the head", '#/pages/standard/basicSearch/detail?id=x.html', false],
+    ["a detail's, drawn by the app when the page names no script for it", '#/pages/standard/basicSearch/detail?id=x.html', true, {}],
     ['a page the app asks for itself', '#/pages/mine/index', true],
-  ])('asks for the start-up code after the first request on an address of %s, or as the app starts', async (_, hash, atOnce) => {
-    const pages = { 'pages/standard/basicSearch/search': ['/assets/early-search-1.js'] }
+  ])(
+    'asks for the start-up code after the first request on an address of %s, or as the app starts',
+    async (_, hash, atOnce, pages = SCREEN_SCRIPTS) => {
+      document.head.innerHTML =
+        '<link rel="modulepreload" crossorigin href="/assets/first-screen-1.js" media="not all" data-start>' +
+        `<script type="application/json" id="norlen-pages">${JSON.stringify(pages)}</script>`
+      const added: Node[] = []
+      // kept out of the document: the test environment would fetch them
+      vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
+        added.push(node)
+        return node
+      })
+      await runEarlyScript(hash)
+      const asked = added.some((n) => n instanceof HTMLLinkElement && n.href.endsWith('/assets/first-screen-1.js') && !n.media)
+      expect(asked).toBe(atOnce)
+      vi.restoreAllMocks()
+      document.head.innerHTML = ''
+    },
+  )
+
+  it("starts the app on a detail's address once its head is drawn and its own script has drawn the rest", async () => {
+    // the earlier cases' scripts start their app a frame after their screen: here, with no entry to add
+    await new Promise((ok) => requestAnimationFrame(ok))
+    await vi.advanceTimersByTimeAsync(0)
     document.head.innerHTML =
-      '<link rel="modulepreload" crossorigin href="/assets/first-screen-1.js" media="not all" data-start>' +
-      `<script type="application/json" id="norlen-pages">${JSON.stringify(pages)}</script>`
+      '<link rel="modulepreload" crossorigin href="/assets/index-1.js" media="not all" data-start data-entry>' +
+      `<script type="application/json" id="norlen-pages">${JSON.stringify(SCREEN_SCRIPTS)}</script>`
+    document.body.innerHTML = '<div id="boot"><div data-head></div></div>'
     const added: Node[] = []
-    // kept out of the document: the test environment would fetch them
     vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
       added.push(node)
       return node
     })
-    await runEarlyScript(hash)
-    const asked = added.some((n) => n instanceof HTMLLinkElement && n.href.endsWith('/assets/first-screen-1.js') && !n.media)
-    expect(asked).toBe(atOnce)
+    const started = () => added.some((n) => n instanceof HTMLScriptElement && n.src.endsWith('/assets/index-1.js'))
+    await runEarlyScript(
+      '#/pages/standard/basicSearch/detail?id=x.html',
+      JSON.stringify({ code: 200, data: { value: { a100: 'GB 1-2026' } } }),
+    )
+    // the head drawn, well within the app's longest wait for it
+    for (let i = 0; i < 20 && !document.querySelector('#boot .detail__no'); i++) await vi.advanceTimersByTimeAsync(1)
+    expect(document.querySelector('#boot .detail__no')).not.toBeNull()
+    expect(added.some((n) => n instanceof HTMLScriptElement && n.src.endsWith('/assets/early-detail-1.js'))).toBe(true)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(started()).toBe(false)
+    dispatchEvent(new Event(SCREEN_DONE_EVENT))
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(20)
+      expect(started()).toBe(true)
+    })
     vi.restoreAllMocks()
     document.head.innerHTML = ''
   })

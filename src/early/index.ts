@@ -1,7 +1,7 @@
 // Runs as the page is parsed, before the app's code: sends the first request of the page the address
 // opens and leaves its reply for the app's request layer to take (src/kit/browser/early.ts); on the
 // home it also writes that reply's rows into the first screen index.html draws (./first-screen), on a
-// detail the record's head (./detail-screen).
+// detail the record's head (./detail-screen), below which the detail's own script draws the rest.
 // It then starts the app (./start). Nothing is imported from the app: this file is written into the page
 // and run on its own, first.
 import type { EarlyAnswer, EarlyReply } from '@/kit/browser/early'
@@ -45,13 +45,15 @@ function sendFirstRequest(): Promise<unknown> {
   // while as it runs, and a reply in meanwhile would wait for it to be drawn.
   if (opensHome(window.location.hash)) return showWithReply(FIRST_SCREEN_CLASS, reply, drawFirstRows).then(bannerDecoded).then(afterPaint)
   const drawn = preloadPage(addressOf(window.location.hash).route)
-  // The app draws this page (all but a detail's head): its code at once, after the first request, which
-  // then goes first. A page drawn ahead (the home, a search) does not share the network with it: its
-  // code is asked for as the app starts (Lighthouse's largest paint of the home 0.95 → 1.9 s otherwise).
+  // The app draws this page: its code at once, after the first request, which then goes first. A page
+  // drawn ahead (the home, a search, a detail) does not share the network with it: its code is asked for
+  // as the app starts (Lighthouse's largest paint of the home 0.95 → 1.9 s otherwise).
   if (!drawn) preloadStartCode()
-  // its title bar and its record's head
+  // its title bar and its record's head; the page's own script draws the rest below
   if (opensDetail(window.location.hash))
-    return showWithReply(DETAIL_SCREEN_CLASS, reply, (text) => drawFirstHead(text, Date.now()), headParsed).then(afterPaint)
+    return Promise.all([showWithReply(DETAIL_SCREEN_CLASS, reply, (text) => drawFirstHead(text, Date.now()), headParsed), drawn]).then(
+      afterPaint,
+    )
   return drawn ? drawn.then(afterPaint) : Promise.resolve()
 }
 

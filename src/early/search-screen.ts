@@ -7,7 +7,7 @@
 import type { EarlyReply } from '@/kit/browser/early'
 import { classWord } from './detail-screen'
 import { el, FIRST_SCREEN_ID, offersReading, statusStyle, valueOf } from './first-screen'
-import { pageLink } from './start'
+import { addSheets, askForCode } from './page-files'
 
 /** Set on <html> while the search's first screen is to be shown. */
 export const SEARCH_SCREEN_CLASS = 'boot-search'
@@ -110,33 +110,15 @@ export function searchScreen(keyword: string, text: string): HTMLElement | undef
   return screen
 }
 
-/** Adds the page's style sheets, as the app will (its loader finds them and adds none again); settles once they have loaded. */
-function addSheets(files: readonly string[]): Promise<unknown> {
-  const sheets = files.filter((href) => href.endsWith('.css'))
-  return Promise.all(
-    sheets.map(
-      (href) =>
-        new Promise((ok, fail) => {
-          const link = document.head.appendChild(pageLink('stylesheet', href))
-          link.onload = ok
-          link.onerror = fail
-        }),
-    ),
-  )
-}
-
 /**
  * Draws the search's first screen from the early reply once it and the page's style sheets (among its
  * `files`) are in, then asks for the page's code: asked for before, it shared the network with them.
  */
 export function drawSearchScreen(files: readonly string[]): Promise<void> {
   const early = (window as Window & { norlenEarly?: EarlyReply[] }).norlenEarly?.[0]
-  const askForCode = () => {
-    for (const href of files) if (!href.endsWith('.css')) document.head.appendChild(pageLink('modulepreload', href))
-  }
   const boot = document.getElementById(FIRST_SCREEN_ID)
   if (!early || !boot) {
-    askForCode()
+    askForCode(files)
     return Promise.resolve()
   }
   // the keyword as the request asked for it: the address's, trimmed, as the page shows it too
@@ -154,6 +136,6 @@ export function drawSearchScreen(files: readonly string[]): Promise<void> {
       })
       // a failed reply or sheet is the app's to tell: nothing is drawn ahead
       .catch(() => undefined)
-      .finally(askForCode)
+      .finally(() => askForCode(files))
   )
 }

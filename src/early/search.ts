@@ -4,7 +4,7 @@
 import { drawSearchScreen } from './search-screen'
 import { SCREEN_DONE_EVENT } from './start'
 
-declare const SEARCH_PAGE_FILES: string[]
+declare const PAGE_FILES: string[]
 
 // the early script starts the app once it is told
-void drawSearchScreen(SEARCH_PAGE_FILES).finally(() => dispatchEvent(new Event(SCREEN_DONE_EVENT)))
+void drawSearchScreen(PAGE_FILES).finally(() => dispatchEvent(new Event(SCREEN_DONE_EVENT)))

@@ -19,6 +19,7 @@ export {
   usePageInstance,
   usePrepared,
   useAnswered,
+  useShownAhead,
 } from './page'
 export type { ScrollOptions } from './page'
 export { useBottomReach } from './bottom-reach'

@@ -77,6 +77,8 @@ export interface PageContext {
   takePrepared?(name: string): Promise<unknown> | undefined
   /** such an answer that has already come, handed over once (the same one `takePrepared` would give) */
   takeAnswered?(name: string): { value: unknown } | undefined
+  /** whether the screen drawn ahead of the app, which this page's first render takes the place of, shows `selector` */
+  shownAhead?(selector: string): boolean
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -176,6 +178,16 @@ export function usePageInstance(): PageInstance {
 export function usePrepared(): <T>(name: string) => Promise<T> | undefined {
   const ctx = currentContext()
   return <T>(name: string) => ctx?.takePrepared?.(name) as Promise<T> | undefined
+}
+
+/**
+ * Whether the screen drawn ahead of the app's code (a shared link's first screen), which this page's
+ * first render takes the place of, shows `selector`: the page then draws that part at once, or it
+ * would vanish for a frame. Asked in setup.
+ */
+export function useShownAhead(): (selector: string) => boolean {
+  const ctx = currentContext()
+  return (selector) => ctx?.shownAhead?.(selector) ?? false
 }
 
 /**

@@ -31,8 +31,13 @@ export class PageController implements PageContext {
   constructor(
     readonly instance: PageInstance,
     readonly def: PageDef,
+    private readonly ahead?: (selector: string) => boolean,
   ) {
     this.title = ref(def.title)
+  }
+
+  shownAhead(selector: string): boolean {
+    return this.ahead?.(selector) ?? false
   }
 
   attach(el: HTMLElement | null): void {
@@ -165,6 +170,8 @@ export interface StackOptions {
   entry: string
   /** called when the app is left (back key on a tab page, or quit) */
   onQuit?: () => void
+  /** whether the screen drawn ahead of the app (a shared link's first screen) shows `selector` */
+  shownAhead?: (selector: string) => boolean
 }
 
 export interface StackState {
@@ -374,7 +381,7 @@ export class PageStack implements Navigator {
   }
 
   private create(def: PageDef, query: Record<string, string>): PageController {
-    const page = new PageController({ id: this.nextId++, route: def.path, query }, def)
+    const page = new PageController({ id: this.nextId++, route: def.path, query }, def, this.options.shownAhead)
     if (this.holding) page.hold()
     return page
   }

@@ -53,6 +53,11 @@ export const FIRST_SCREEN_ID = 'boot'
 
 let dropped = false
 
+/** Whether the first screen drawn ahead of the app, until the app's first page takes its place, shows `selector`. */
+export function shownAhead(selector: string): boolean {
+  return !dropped && !!document.getElementById(FIRST_SCREEN_ID)?.querySelector(selector)
+}
+
 /** The app's first page is drawn: the first screen drawn ahead of it gives way. */
 export function dropFirstScreen(): void {
   if (dropped) return

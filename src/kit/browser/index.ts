@@ -14,7 +14,7 @@ import { createSystem } from './system'
 import { createDialogs } from './ui'
 import { keyboardControls } from './controls'
 import { lazyFiles, lazyImages, lazyPayments, lazySignIn, lazyWebViews } from './sandboxes'
-import { claimEarly } from './early'
+import { claimEarly, shownAhead } from './early'
 import { createUpgrade } from './upgrade'
 import { setShell, type Shell, type TabBarConfig } from './shell/shell'
 
@@ -96,7 +96,7 @@ function warmAfterTop(stack: PageStack, routes: readonly string[]): void {
 
 export function installBrowserKit(options: BrowserKitOptions): Shell {
   claimEarly()
-  const stack = new PageStack(options)
+  const stack = new PageStack({ ...options, shownAhead })
   setTopPageResolver(() => stack.top)
   const defaultTitle = options.defaultTitle ?? document.title
   // the browser's tab names the page on top, as the phone's task list does
