@@ -41,7 +41,8 @@ initApp()
 
 // launched before the mount: the first page's requests are on their way while the app renders
 void shell.launch(`/${ENTRY_PAGE}`)
-app.mount('#app')
+// in a task of its own: run with the code above, the start was one task too long for taps to get in
+setTimeout(() => app.mount('#app'))
 // the built app is kept for use without a network; the dev server and tests run without it
 if (import.meta.env.PROD)
   void import('@/kit/browser/service-worker').then((sw) => sw.registerServiceWorker({ pictures: `${config.imageUrl}/images/` }))
