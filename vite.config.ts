@@ -244,7 +244,8 @@ const EARLY_SCRIPT = 'src/early/index.ts'
 // the media of the page's links to the app's start-up code: none matches, so the browser reading the
 // page does not fetch them ahead of the early script's first request, which asks for them after it
 const START_CODE_MEDIA = 'not all'
-// the pages a shared link opens with, whose code the early script asks for at once (src/early/requests.ts)
+// the pages a shared link opens with, whose code the early script asks for at once, through the page's
+// own first-screen script (src/early/requests.ts)
 const LINKED_PAGES = ['pages/standard/basicSearch/detail', 'pages/standard/basicSearch/search']
 // The first screens of the pages a shared link opens, each a script of its own the early script fetches
 // for such a link (src/early/search.ts, detail.ts): the page lists it alone for its page, and it asks for

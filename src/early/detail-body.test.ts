@@ -76,6 +76,7 @@ describe("the rest of a detail's first screen", () => {
     const rest = headRest(bodyFields(std)!, PICTURES)
     expect(texts(rest)).toEqual(shown)
     expect(rest[1]!.querySelector('img')!.getAttribute('src')).toBe(PICTURES.track)
+    for (const button of rest[2]!.querySelectorAll('button')) expect(button.tabIndex).toBe(-1)
   })
 
   it.each<[string, Record<string, unknown>]>([

@@ -61,6 +61,8 @@ export function bodyFields(std: Record<string, unknown>): Fields | undefined {
 function smallButton(icon: string, caption: string): HTMLElement {
   const button = el('button', 'van-button van-button--default van-button--small van-button--round')
   button.setAttribute('type', 'button')
+  // the first screen is out of the way of assistive technology and of the keys, as its taps
+  button.tabIndex = -1
   const content = button.appendChild(el('div', 'van-button__content'))
   content.appendChild(el('i', `van-badge__wrapper van-icon van-icon-${icon} van-button__icon`))
   content.appendChild(el('span', 'van-button__text', caption))
