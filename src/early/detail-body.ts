@@ -41,7 +41,7 @@ type Fields = Partial<Record<(typeof FIELDS)[number], string>> & {
   a205?: unknown
 }
 
-// The tabs above the panels and the first of them, as the page's template writes them (fixed texts).
+// The tabs above the panels, as the page's template writes them (fixed texts).
 const TABS =
   '<span class="detail__tab on" role="tab" aria-selected="true">标准详情</span>' +
   '<span class="detail__tab" role="tab" aria-selected="false">推荐标准</span>'
