@@ -119,15 +119,16 @@ describe("drawing the rest of a detail's first screen", () => {
   }
   const drawn = () => document.querySelectorAll('#boot .detail__price, #boot .detail__tabs, #boot .detail-panel-0').length
 
-  it("draws below the head once the reply and the page's style sheets are in, then asks for the page's code", async () => {
+  it("asks for the page's code at once, and draws below the head once the reply and the page's style sheets are in", async () => {
     let reply!: (a: unknown) => void
     early(new Promise((ok) => (reply = ok)))
     const done = drawDetailBody(FILES, PICTURES)
     expect(sheets().map((l) => [new URL(l.href).pathname, l.crossOrigin])).toEqual([['/assets/detail-1.css', 'anonymous']])
+    // the detail takes taps only once the app has drawn it
+    expect(code().map((l) => [new URL(l.href).pathname, l.crossOrigin])).toEqual([['/assets/detail-1.js', 'anonymous']])
     reply(answer(record))
     await Promise.resolve()
     expect(drawn()).toBe(0)
-    expect(code()).toHaveLength(0)
     sheets()[0]!.dispatchEvent(new Event('load'))
     await done
     const head = document.querySelector('#boot [data-head]')!
@@ -143,7 +144,8 @@ describe("drawing the rest of a detail's first screen", () => {
       'detail__tabs',
       'panel-swipe detail__panels',
     ])
-    expect(code().map((l) => new URL(l.href).pathname)).toEqual(['/assets/detail-1.js'])
+    // asked for once
+    expect(code()).toHaveLength(1)
   })
 
   it.each<[string, () => Promise<unknown>, boolean, () => void]>([

@@ -129,15 +129,14 @@ export function panels(std: Fields): HTMLElement[] {
 
 /**
  * Draws the body from the early reply once it and the page's style sheets (among its `files`) are in,
- * below the head the early script has drawn (or nothing), then asks for the page's code: asked for
- * before, it shared the network with them. Settles once drawn, or found with nothing to draw.
+ * below the head the early script has drawn (or nothing). The page's code is asked for at once: the
+ * detail takes taps only once the app has drawn it (asked for after the body, the app took over 0.2 s
+ * later). Settles once drawn, or found with nothing to draw.
  */
 export function drawDetailBody(files: readonly string[], pictures: BodyPictures): Promise<void> {
+  askForCode(files)
   const early = (window as Window & { norlenEarly?: EarlyReply[] }).norlenEarly?.[0]
-  if (!early) {
-    askForCode(files)
-    return Promise.resolve()
-  }
+  if (!early) return Promise.resolve()
   return (
     Promise.all([early.reply, addSheets(files)])
       .then(([answer]) => {
@@ -151,6 +150,5 @@ export function drawDetailBody(files: readonly string[], pictures: BodyPictures)
       })
       // a failed reply or sheet is the app's to tell
       .catch(() => undefined)
-      .finally(() => askForCode(files))
   )
 }

@@ -111,7 +111,7 @@ describe('the early script and the app starting', () => {
   it.each([
     ["the home's, whose first screen it would share the network with", '', false],
     ["a search's, whose first screen its own script draws", '#/pages/standard/basicSearch/search?key=GB', false],
-    ["a detail's, whose first screen its own script draws below the head", '#/pages/standard/basicSearch/detail?id=x.html', false],
+    ["a detail's, drawn ahead but taking taps only once the app has it", '#/pages/standard/basicSearch/detail?id=x.html', true],
     ["a detail's, drawn by the app when the page names no script for it", '#/pages/standard/basicSearch/detail?id=x.html', true, {}],
     ['a page the app asks for itself', '#/pages/mine/index', true],
   ])(

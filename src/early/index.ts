@@ -45,10 +45,11 @@ function sendFirstRequest(): Promise<unknown> {
   // while as it runs, and a reply in meanwhile would wait for it to be drawn.
   if (opensHome(window.location.hash)) return showWithReply(FIRST_SCREEN_CLASS, reply, drawFirstRows).then(bannerDecoded).then(afterPaint)
   const drawn = preloadPage(addressOf(window.location.hash).route)
-  // The app draws this page: its code at once, after the first request, which then goes first. A page
-  // drawn ahead (the home, a search, a detail) does not share the network with it: its code is asked for
-  // as the app starts (Lighthouse's largest paint of the home 0.95 → 1.9 s otherwise).
-  if (!drawn) preloadStartCode()
+  // The app draws this page, or takes the taps of a detail drawn ahead: its code at once, after the
+  // first request, which then goes first. A page drawn ahead that is read first (the home, a search) does
+  // not share the network with it: its code is asked for as the app starts (Lighthouse's largest paint of
+  // the home 0.95 → 1.9 s otherwise).
+  if (!drawn || opensDetail(window.location.hash)) preloadStartCode()
   // its title bar and its record's head; the page's own script draws the rest below
   if (opensDetail(window.location.hash))
     return Promise.all([showWithReply(DETAIL_SCREEN_CLASS, reply, (text) => drawFirstHead(text, Date.now()), headParsed), drawn]).then(
